@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatArg, log, redact, setLogSink } from './index';
+
+const jwt =
+  'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJkcml2ZXItMSIsImV4cCI6MTcwMDAwMDAwMH0.c2lnbmF0dXJlLXBhcnQ';
+const pushToken = `dQw4w9WgXcQ:APA91b${'x'.repeat(140)}`;
+
+describe('redaction', () => {
+  it.each([
+    ['an ID token in free text', `token was ${jwt}`, [jwt]],
+    ['a bearer header', 'Authorization: Bearer abc.def.ghi', ['abc.def.ghi']],
+    ['a lower-case header', 'authorization: someIdToken123', ['someIdToken123']],
+    ['the totals header', 'AuthorizationToken=tk_live_123', ['tk_live_123']],
+    ['a server key header', 'Authorization: key=AAAAserverkey', ['AAAAserverkey']],
+    ['a push token', `sent to ${pushToken}`, [pushToken]],
+    ['a phone number', 'code sent to +213 555 12 34 56', ['+213 555 12 34 56', '555 12 34 56']],
+    ['a compact phone number', 'user +213555123456 signed in', ['+213555123456']],
+    ['a sign-in code', 'sign in with code=123456', ['123456']],
+    [
+      'JSON secrets',
+      '{"idToken":"abc","phoneNumber":"+213555","code":"654321"}',
+      ['abc', '654321'],
+    ],
+    ['an API key', 'apiKey AIzaSyA1234567890abcdefghijklmnopqrstuv', ['AIzaSyA1234567890']],
+  ])('masks %s', (_name, text, secrets) => {
+    const out = redact(text);
+    for (const secret of secrets) expect(out).not.toContain(secret);
+  });
+
+  it('leaves ordinary text alone', () => {
+    expect(redact('Trip 42 accepted after 26 s, 350.0 DA')).toBe(
+      'Trip 42 accepted after 26 s, 350.0 DA',
+    );
+  });
+
+  it('masks secret keys of logged objects and errors', () => {
+    const line = formatArg({
+      uid: 'u1',
+      phoneNumber: '+213555123456',
+      headers: { authorization: jwt, 'content-type': 'application/json' },
+      pushTokenId: pushToken,
+    });
+    expect(line).toContain('"uid":"u1"');
+    expect(line).toContain('application/json');
+    for (const secret of ['+213555123456', jwt, pushToken]) expect(line).not.toContain(secret);
+    expect(formatArg(new Error(`refused for +213555123456`))).not.toContain('+213555123456');
+  });
+});
+
+describe('log', () => {
+  afterEach(() => setLogSink(null));
+
+  it('sends every level through the sink, redacted', () => {
+    const lines: string[] = [];
+    setLogSink((level, line) => lines.push(`${level} ${line}`));
+    log.info('signed in', { phoneNumber: '+213555000111' });
+    log.error('failed', new Error('boom'));
+    expect(lines[0]).toBe('info signed in {"phoneNumber":"[redacted]"}');
+    expect(lines[1]).toMatch(/^error failed Error: boom/);
+  });
+});

@@ -1,0 +1,13 @@
+/**
+ * A map position. Making one clamps the latitude to [-90, 90] and wraps the longitude into
+ * [-180, 180) as ((longitude + 180) modulo 360) - 180.
+ */
+export class LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+
+  constructor(latitude: number, longitude: number) {
+    this.latitude = Math.min(90, Math.max(-90, latitude));
+    this.longitude = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  }
+}
