@@ -133,3 +133,8 @@ export interface DocumentStore {
   deleteDoc(ref: DocumentRef): Promise<void>;
   writeBatch(): WriteBatch;
 }
+
+import { createSlot } from '../slot';
+
+/** The installed document store (start-up installs the one the build settings choose). */
+export const documentStore = createSlot<DocumentStore>('document store');

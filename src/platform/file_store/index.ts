@@ -29,3 +29,7 @@ export interface FileStore {
   /** Fails with a not-found error when nothing is stored there. */
   delete(path: string): Promise<void>;
 }
+
+import { createSlot } from '../slot';
+
+export const fileStore = createSlot<FileStore>('file store');

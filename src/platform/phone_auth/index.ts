@@ -50,3 +50,7 @@ export interface PhoneAuth {
   /** Called at once with the current user, then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
 }
+
+import { createSlot } from '../slot';
+
+export const phoneAuth = createSlot<PhoneAuth>('phone sign-in');
