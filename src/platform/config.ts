@@ -12,6 +12,8 @@ export interface AppConfig {
   buildNumber: string;
   packageName: string;
   appVersion: string;
+  /** What a browser stands in for: an Android phone, or no phone ("other", no device id). */
+  webDevicePlatform: 'android' | 'other';
 }
 
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://127.0.0.1:9300';
@@ -52,6 +54,12 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
   if (cloud !== 'local' && cloud !== 'firebase') {
     throw new Error(`VITE_CLOUD must be "local" or "firebase", not "${cloud}"`);
   }
+  const webDevicePlatform = text(env.VITE_WEB_DEVICE_PLATFORM, 'android');
+  if (webDevicePlatform !== 'android' && webDevicePlatform !== 'other') {
+    throw new Error(
+      `VITE_WEB_DEVICE_PLATFORM must be "android" or "other", not "${webDevicePlatform}"`,
+    );
+  }
   return {
     cloud,
     localCloudUrl:
@@ -65,6 +73,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
     packageName: text(env.VITE_PACKAGE_NAME, 'com.tarvo.driver'),
     appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
+    webDevicePlatform,
   };
 }
 

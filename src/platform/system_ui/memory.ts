@@ -1,0 +1,30 @@
+/** System UI for tests: records the calls. */
+import type { SystemBarsStyle, SystemUi } from './index';
+
+export interface MemorySystemUiControl {
+  readonly portraitLocks: number;
+  readonly bars: SystemBarsStyle | null;
+}
+
+export function createMemorySystemUi(): { systemUi: SystemUi; control: MemorySystemUiControl } {
+  let portraitLocks = 0;
+  let bars: SystemBarsStyle | null = null;
+  return {
+    systemUi: {
+      async lockPortrait() {
+        portraitLocks += 1;
+      },
+      async setSystemBars(style) {
+        bars = style;
+      },
+    } satisfies SystemUi,
+    control: {
+      get portraitLocks() {
+        return portraitLocks;
+      },
+      get bars() {
+        return bars;
+      },
+    },
+  };
+}
