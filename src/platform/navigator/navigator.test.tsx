@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appLifecycle } from '../app_lifecycle';
@@ -48,7 +48,10 @@ beforeEach(() => {
   key = new NavigatorKey();
 });
 
-afterEach(() => appLifecycle.set(null));
+afterEach(() => {
+  cleanup();
+  appLifecycle.set(null);
+});
 
 function nav() {
   const state = key.currentState;
@@ -91,6 +94,22 @@ describe('<Navigator>', () => {
     expect(screen.queryByText('loose')).toBeNull();
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByText('sticky')).toBeInTheDocument();
+  });
+
+  it('a restart with three pages and a dialog open shows a fresh "/" only', () => {
+    renderNavigator();
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => {
+      void nav().pushNamed('/a');
+      void nav().pushNamed('/flag');
+      void nav().pushNamed('/a');
+      void nav().push(dialogRoute(<p>dialog</p>));
+    });
+    act(() => nav().restart());
+    expect(nav().routeNames).toEqual(['/']);
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(screen.queryByText('a 0')).toBeNull();
+    expect(screen.getByText('home 0')).toBeVisible();
   });
 
   it('the back button reaches the top route, whose handler may refuse', async () => {
