@@ -6,7 +6,6 @@
 import {
   Bytes,
   DocumentReference as SdkDocumentReference,
-  FirestoreError,
   GeoPoint as SdkGeoPoint,
   Timestamp,
   addDoc,
@@ -35,7 +34,7 @@ import {
   type QueryConstraint as SdkQueryConstraint,
   type QuerySnapshot as SdkQuerySnapshot,
 } from 'firebase/firestore';
-import { firebaseApp } from '../firebase_app';
+import { firebaseApp, firebaseErrorCode } from '../firebase_app';
 import { log } from '../log';
 import {
   DocumentStoreError,
@@ -52,8 +51,10 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
   type SetOptions,
+  type Write,
   type WriteBatch,
 } from './index';
+import { documentRefFromPath } from './refs';
 
 let firestore: Firestore | null = null;
 
@@ -124,10 +125,9 @@ const ERROR_CODES: Readonly<Record<string, DocumentStoreErrorCode>> = {
 
 export function toStoreError(error: unknown): DocumentStoreError {
   if (error instanceof DocumentStoreError) return error;
-  if (error instanceof FirestoreError) {
-    return new DocumentStoreError(ERROR_CODES[error.code] ?? 'internal', error.message);
-  }
-  return new DocumentStoreError('internal', error instanceof Error ? error.message : String(error));
+  const message = error instanceof Error ? error.message : String(error);
+  const code = firebaseErrorCode(error);
+  return new DocumentStoreError((code && ERROR_CODES[code]) || 'internal', message);
 }
 
 async function mapped<T>(work: () => Promise<T>): Promise<T> {
@@ -139,20 +139,6 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
 }
 
 // ---- references, queries and snapshots ----
-
-function collectionRefOf(path: string): CollectionRef {
-  return { type: 'collection', path, id: path.slice(path.lastIndexOf('/') + 1) };
-}
-
-function documentRefOf(path: string): DocumentRef {
-  const cut = path.lastIndexOf('/');
-  return {
-    type: 'document',
-    path,
-    id: path.slice(cut + 1),
-    parent: collectionRefOf(path.slice(0, cut)),
-  };
-}
 
 function sdkConstraint(constraint: QueryConstraint): SdkQueryConstraint {
   switch (constraint.type) {
@@ -179,7 +165,7 @@ function sdkDoc(ref: DocumentRef): SdkDocumentReference {
 }
 
 function documentSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
-  const ref = documentRefOf(snapshot.ref.path);
+  const ref = documentRefFromPath(snapshot.ref.path);
   const exists = snapshot.exists();
   return {
     id: snapshot.id,
@@ -202,10 +188,7 @@ function querySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {
   return { docs, size: docs.length, empty: docs.length === 0 };
 }
 
-function errorHandler(
-  what: string,
-  error?: (error: Error) => void,
-): (cause: FirestoreError) => void {
+function errorHandler(what: string, error?: (error: Error) => void): (cause: Error) => void {
   return (cause) => {
     const storeError = toStoreError(cause);
     if (error) error(storeError);
@@ -218,27 +201,55 @@ const LISTEN_OPTIONS = { includeMetadataChanges: false } as const;
 
 // ---- writes ----
 
+/** As every implementation does: the SDK would take a dotted key as a path into a nested map. */
+function updateData(data: DocumentData): SdkDocumentData {
+  for (const key of Object.keys(data)) {
+    if (key.includes('.')) {
+      throw new DocumentStoreError(
+        'invalid-argument',
+        `update takes top-level field names, not the field path "${key}"`,
+      );
+    }
+  }
+  return toSdkData(data);
+}
+
+/** Writes are collected and handed to the SDK at commit, so any refusal rejects the commit. */
 function batch(): WriteBatch {
-  const sdkBatch = writeBatch(db());
+  const writes: Write[] = [];
   const ours: WriteBatch = {
     set(ref, data, options?: SetOptions) {
-      sdkBatch.set(sdkDoc(ref), toSdkData(data), { merge: options?.merge === true });
+      writes.push({ kind: 'set', path: ref.path, data, merge: options?.merge === true });
       return ours;
     },
     update(ref, data) {
-      sdkBatch.update(sdkDoc(ref), toSdkData(data));
+      writes.push({ kind: 'update', path: ref.path, data });
       return ours;
     },
     delete(ref) {
-      sdkBatch.delete(sdkDoc(ref));
+      writes.push({ kind: 'delete', path: ref.path });
       return ours;
     },
-    commit: () => mapped(() => sdkBatch.commit()),
+    commit: () =>
+      mapped(() => {
+        const sdkBatch = writeBatch(db());
+        for (const write of writes) {
+          const target = doc(db(), write.path);
+          if (write.kind === 'set') {
+            sdkBatch.set(target, toSdkData(write.data), { merge: write.merge });
+          } else if (write.kind === 'update') {
+            sdkBatch.update(target, updateData(write.data));
+          } else {
+            sdkBatch.delete(target);
+          }
+        }
+        return sdkBatch.commit();
+      }),
   };
   return ours;
 }
 
-export const firebaseDocumentStore = {
+export const firebaseDocumentStore: DocumentStore = {
   getDoc: (ref) => mapped(async () => documentSnapshot(await getDoc(sdkDoc(ref)))),
   getDocs: (target) => mapped(async () => querySnapshot(await getDocs(sdkQuery(target)))),
   onDocSnapshot(ref, next, error) {
@@ -256,12 +267,12 @@ export const firebaseDocumentStore = {
   },
   setDoc: (ref, data, options) =>
     mapped(() => setDoc(sdkDoc(ref), toSdkData(data), { merge: options?.merge === true })),
-  updateDoc: (ref, data) => mapped(() => updateDoc(sdkDoc(ref), toSdkData(data))),
+  updateDoc: (ref, data) => mapped(() => updateDoc(sdkDoc(ref), updateData(data))),
   addDoc: (target, data) =>
     mapped(async () => {
       const added = await addDoc(collection(db(), target.path), toSdkData(data));
-      return documentRefOf(added.path);
+      return documentRefFromPath(added.path);
     }),
   deleteDoc: (ref) => mapped(() => deleteDoc(sdkDoc(ref))),
   writeBatch: batch,
-} satisfies DocumentStore;
+};

@@ -1,6 +1,5 @@
 /** The file store over the production cloud (Storage); the client is made on first use. */
 import {
-  StorageError,
   deleteObject,
   getDownloadURL,
   getStorage,
@@ -9,7 +8,7 @@ import {
   type FirebaseStorage,
   type StorageReference,
 } from 'firebase/storage';
-import { firebaseApp } from '../firebase_app';
+import { firebaseApp, firebaseErrorCode } from '../firebase_app';
 import { FileStoreError, type FileStore, type FileStoreErrorCode } from './index';
 
 let storage: FirebaseStorage | null = null;
@@ -30,11 +29,10 @@ const ERROR_CODES: Readonly<Record<string, FileStoreErrorCode>> = {
 
 export function toFileStoreError(error: unknown): FileStoreError {
   if (error instanceof FileStoreError) return error;
-  if (error instanceof StorageError) {
-    // Everything else (retry limit, quota, cancelled, unknown) is worth trying again later.
-    return new FileStoreError(ERROR_CODES[error.code] ?? 'unavailable', error.message);
-  }
-  return new FileStoreError('unavailable', error instanceof Error ? error.message : String(error));
+  const message = error instanceof Error ? error.message : String(error);
+  const code = firebaseErrorCode(error);
+  // Everything else (retry limit, quota, cancelled, unknown) is worth trying again later.
+  return new FileStoreError((code && ERROR_CODES[code]) || 'unavailable', message);
 }
 
 async function mapped<T>(work: () => Promise<T>): Promise<T> {
@@ -45,11 +43,11 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export const firebaseFileStore = {
+export const firebaseFileStore: FileStore = {
   upload: (path, bytes, contentType) =>
     mapped(async () => {
       await uploadBytes(objectRef(path), bytes, contentType ? { contentType } : undefined);
     }),
   getDownloadURL: (path) => mapped(() => getDownloadURL(objectRef(path))),
   delete: (path) => mapped(() => deleteObject(objectRef(path))),
-} satisfies FileStore;
+};

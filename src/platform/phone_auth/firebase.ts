@@ -18,7 +18,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { firebaseApp } from '../firebase_app';
+import { firebaseApp, firebaseErrorCode } from '../firebase_app';
 import { log } from '../log';
 import { PhoneAuthError, type AuthUser, type PhoneAuth, type VerificationAnswer } from './index';
 
@@ -39,13 +39,7 @@ function toUser(user: User | null): AuthUser | null {
 
 /** The SDK's "auth/network-request-failed" and kin, as the codes our callers know. */
 export function errorCode(error: unknown): string {
-  const code =
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { code?: unknown }).code === 'string'
-      ? (error as { code: string }).code
-      : 'unknown';
-  const bare = code.replace(/^auth\//, '');
+  const bare = (firebaseErrorCode(error) ?? 'unknown').replace(/^auth\//, '');
   return bare === 'network-request-failed' ? 'network' : bare;
 }
 
@@ -106,7 +100,7 @@ async function verifyPhoneNumber(
   }
 }
 
-export const firebasePhoneAuth = {
+export const firebasePhoneAuth: PhoneAuth = {
   ready: () => client().authStateReady(),
   verifyPhoneNumber,
   async signInWithCredential({ verificationId, smsCode }) {
@@ -135,4 +129,4 @@ export const firebasePhoneAuth = {
   },
   // The first call comes once the saved session has been restored, with the user it holds.
   onAuthStateChanged: (listener) => onAuthStateChanged(client(), (user) => listener(toUser(user))),
-} satisfies PhoneAuth;
+};
