@@ -13,23 +13,10 @@ export interface CloudImplementations {
   phoneAuth: PhoneAuth;
 }
 
-export type CloudLoaders = {
-  readonly [K in keyof CloudImplementations]: () => Promise<CloudImplementations[K]>;
-};
-
 export function installImplementations(implementations: CloudImplementations): void {
   documentStore.set(implementations.documentStore);
   fileStore.set(implementations.fileStore);
   phoneAuth.set(implementations.phoneAuth);
-}
-
-export async function installFrom(loaders: CloudLoaders): Promise<void> {
-  const [documents, files, auth] = await Promise.all([
-    loaders.documentStore(),
-    loaders.fileStore(),
-    loaders.phoneAuth(),
-  ]);
-  installImplementations({ documentStore: documents, fileStore: files, phoneAuth: auth });
 }
 
 export async function installCloud(): Promise<void> {
@@ -50,7 +37,7 @@ export async function installCloud(): Promise<void> {
     });
   } else {
     if (cloud !== 'local') throw new Error(`VITE_CLOUD must be exactly "firebase", not "${cloud}"`);
-    const { localLoaders } = await import('./local_cloud');
-    await installFrom(localLoaders);
+    const { loadLocalCloud } = await import('./local_cloud');
+    installImplementations(await loadLocalCloud());
   }
 }

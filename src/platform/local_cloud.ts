@@ -1,12 +1,9 @@
-/** How a local build loads its implementations, the ones that talk to the local cloud. */
-import type { CloudLoaders } from './cloud';
+/**
+ * How a local build makes its implementations, the ones that talk to the local cloud. Only the
+ * local branch of `installCloud` imports this module, so a firebase build holds none of it.
+ */
+import type { CloudImplementations } from './cloud';
 
-function notInThisBuild(what: string): () => Promise<never> {
-  return () => Promise.reject(new Error(`The local cloud's ${what} is not part of this build`));
+export function loadLocalCloud(): Promise<CloudImplementations> {
+  return Promise.reject(new Error("The local cloud's implementations are not part of this build"));
 }
-
-export const localLoaders: CloudLoaders = {
-  documentStore: notInThisBuild('document store'),
-  fileStore: notInThisBuild('file store'),
-  phoneAuth: notInThisBuild('phone sign-in'),
-};
