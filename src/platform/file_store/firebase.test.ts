@@ -43,6 +43,18 @@ describe('the firebase file store', () => {
     expect(m.deleteObject).toHaveBeenCalledWith({ object: PATH });
   });
 
+  it.each(['driverprofilepics/u1', 'elsewhere/u1/a.jpg', 'carpics/../a.jpg', 'carpics/u1/'])(
+    'refuses the path "%s" before asking the cloud',
+    async (path) => {
+      await expect(files.upload(path, new Uint8Array([1]))).rejects.toMatchObject({
+        code: 'invalid-path',
+      });
+      await expect(files.delete(path)).rejects.toMatchObject({ code: 'invalid-path' });
+      expect(m.uploadBytes).not.toHaveBeenCalled();
+      expect(m.deleteObject).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     ['storage/object-not-found', 'not-found'],
     ['storage/unauthorized', 'permission-denied'],

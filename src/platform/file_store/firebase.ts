@@ -10,10 +10,12 @@ import {
 } from 'firebase/storage';
 import { firebaseApp, firebaseErrorCode } from '../firebase_app';
 import { FileStoreError, type FileStore, type FileStoreErrorCode } from './index';
+import { checkFilePath } from './paths';
 
 let storage: FirebaseStorage | null = null;
 
 function objectRef(path: string): StorageReference {
+  checkFilePath(path);
   storage ??= getStorage(firebaseApp());
   return ref(storage, path);
 }
