@@ -1,14 +1,37 @@
 /**
  * Build settings, read once and checked once. Everything the app needs to know about where it
- * runs comes from here; nothing else reads `import.meta.env`.
+ * runs comes from here; nothing else reads `import.meta.env`, except the literal test in `cloud.ts`
+ * that keeps the other cloud's code out of a build.
  */
 
 export type CloudKind = 'local' | 'firebase';
+
+/** The production cloud project's web settings (all public identifiers, but never logged). */
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+/** Each production-cloud setting and the build setting it comes from. */
+export const FIREBASE_SETTINGS: Readonly<Record<keyof FirebaseSettings, string>> = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'VITE_FIREBASE_APP_ID',
+};
 
 export interface AppConfig {
   cloud: CloudKind;
   /** The local cloud's base address (local builds). */
   localCloudUrl: string;
+  /** The production cloud's project (firebase builds only). */
+  firebase: FirebaseSettings | null;
   buildNumber: string;
   packageName: string;
   appVersion: string;
@@ -49,6 +72,21 @@ export function checkEndpoint(setting: string, value: string, allowLoopbackHttp:
   );
 }
 
+function readFirebaseSettings(env: Record<string, unknown>): FirebaseSettings {
+  const settings = {} as FirebaseSettings;
+  const missing: string[] = [];
+  for (const [key, setting] of Object.entries(FIREBASE_SETTINGS)) {
+    const value = text(env[setting], '');
+    if (value === '') missing.push(setting);
+    settings[key as keyof FirebaseSettings] = value;
+  }
+  if (missing.length > 0) {
+    // Only the names of the settings: their values are never repeated in a message.
+    throw new Error(`${missing.join(', ')} must be set when VITE_CLOUD is "firebase"`);
+  }
+  return settings;
+}
+
 export function readConfig(env: Record<string, unknown>): AppConfig {
   const cloud = text(env.VITE_CLOUD, 'local');
   if (cloud !== 'local' && cloud !== 'firebase') {
@@ -70,6 +108,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
             true,
           )
         : '',
+    firebase: cloud === 'firebase' ? readFirebaseSettings(env) : null,
     buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
     packageName: text(env.VITE_PACKAGE_NAME, 'com.tarvo.driver'),
     appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
