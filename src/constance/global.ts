@@ -32,3 +32,13 @@ export function setAllTextData(value: AllTextData | null): void {
 export function setLocale(value: Locale | null): void {
   locale = value;
 }
+
+// The signed-in driver.
+import type { UserData } from '../model/user_data';
+
+/** The loaded profile of the signed-in driver; absent until a profile is loaded. */
+export let userData: UserData | null = null;
+
+export function setUserData(value: UserData | null): void {
+  userData = value;
+}
