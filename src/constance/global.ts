@@ -3,7 +3,38 @@
  * Each value keeps its initial value and type until something sets it.
  */
 
+// Theme and translation.
+import type { AllTextData } from '../language/all_text_data';
+import type { Locale } from '../language/locale';
 import { phoneAuth } from '../platform/phone_auth';
+
+/** Selects the light theme; the dark one when false. */
+export let isLight: boolean = true;
+/** The brand colour. */
+export let primaryColorString: string = '#6BF178';
+export let secondaryColorString: string = '#35A7FF';
+/** The translation table, read once by the splash gate; absent until then. */
+export let allTextData: AllTextData | null = null;
+/** The driver's language; absent until the stored preference or a change sets it. */
+export let locale: Locale | null = null;
+
+export function setIsLight(value: boolean): void {
+  isLight = value;
+}
+export function setPrimaryColorString(value: string): void {
+  primaryColorString = value;
+}
+export function setSecondaryColorString(value: string): void {
+  secondaryColorString = value;
+}
+export function setAllTextData(value: AllTextData | null): void {
+  allTextData = value;
+}
+export function setLocale(value: Locale | null): void {
+  locale = value;
+}
+
+// Sign-in.
 
 /** The signed-in user's ID token as the sign-in service holds it (renewed when expired), or null. */
 export async function getToken(): Promise<string | null> {

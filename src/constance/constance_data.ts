@@ -1,0 +1,159 @@
+import { GeoPoint } from '../platform/document_store/geo_point';
+import { LatLng } from '../platform/map/lat_lng';
+import { AppLocalizations } from '../language/app_localizations';
+
+const EARTH_RADIUS_KM = 6371;
+
+function toRadians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : `${value}`;
+}
+
+/** The hours and the minutes of a count of seconds; the rest is taken from 0 to 3599. */
+function splitSeconds(seconds: number): { hours: number; minutes: number; secs: number } {
+  const hours = Math.trunc(seconds / 3600);
+  const rest = ((seconds % 3600) + 3600) % 3600;
+  return { hours, minutes: Math.trunc(rest / 60), secs: rest % 60 };
+}
+
+/**
+ * Reads one value of an encoded polyline from `index`. Fails when the text ends inside a value or
+ * holds a character outside the format's range, so a damaged boundary is never shortened silently.
+ */
+function readPolylineValue(encoded: string, index: number): { delta: number; next: number } {
+  let result = 0;
+  let shift = 0;
+  let position = index;
+  for (;;) {
+    if (position >= encoded.length) {
+      throw new RangeError(`Encoded polyline ends inside a value at character ${position}`);
+    }
+    const code = encoded.charCodeAt(position) - 63;
+    if (code < 0 || code > 63) {
+      throw new RangeError(
+        `Encoded polyline has an invalid character "${encoded[position]}" at ${position}`,
+      );
+    }
+    position += 1;
+    // Plain arithmetic rather than bit operators: a value of more than 32 bits stays exact.
+    result += (code & 0x1f) * 2 ** shift;
+    shift += 5;
+    if (code < 0x20) break;
+    if (shift > 50) {
+      throw new RangeError(`Encoded polyline has an oversized value at character ${index}`);
+    }
+  }
+  const half = Math.floor(result / 2);
+  return { delta: result % 2 === 1 ? -half - 1 : half, next: position };
+}
+
+/** Shared static helpers: distances, display texts, address lines and map geometry. */
+export class ConstanceData {
+  /** Great-circle distance in metres (haversine, sphere of radius 6371 km). */
+  static newCalculateDistance(from: GeoPoint, to: GeoPoint): number {
+    const dLat = toRadians(to.latitude - from.latitude);
+    const dLon = toRadians(to.longitude - from.longitude);
+    const a =
+      Math.sin(dLat / 2) ** 2 +
+      Math.cos(toRadians(from.latitude)) *
+        Math.cos(toRadians(to.latitude)) *
+        Math.sin(dLon / 2) ** 2;
+    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+    return EARTH_RADIUS_KM * c * 1000;
+  }
+
+  /** "~ 1.23 Km" from 600 m up, "~599 meter" below. */
+  static getDriverToUserDistance(metres: number): string {
+    if (metres >= 600) {
+      return `~ ${(metres / 1000).toFixed(2)} ${AppLocalizations.of('Km')}`;
+    }
+    return `~${Math.trunc(metres)} ${AppLocalizations.of('meter')}`;
+  }
+
+  /** "04 : 09", or "01 : 02 : 03" once there is an hour. */
+  static secondsToMinutesSeconds(seconds: number): string {
+    const { hours, minutes, secs } = splitSeconds(seconds);
+    if (hours === 0) return `${twoDigits(minutes)} : ${twoDigits(secs)}`;
+    return `${twoDigits(hours)} : ${twoDigits(minutes)} : ${twoDigits(secs)}`;
+  }
+
+  /** "45 min", or "1 hr 2 min"; the seconds are dropped. */
+  static secondsToHoursMinutesSeconds(seconds: number): string {
+    const { hours, minutes } = splitSeconds(seconds);
+    if (hours < 1) return `${minutes} min`;
+    return `${hours} hr ${minutes} min`;
+  }
+
+  /** The two display lines of an address; an empty address gives no lines. */
+  static getStingAddress(address: string): string[] {
+    if (address === '') return [];
+    const parts = address.split(',');
+    if (parts.length < 2) return [address, ''];
+    if (parts[0].length <= 10) {
+      return [`${parts[0]}, ${parts[1]}`, parts.slice(2).join(', ')];
+    }
+    return [parts[0], parts.slice(1).join(', ')];
+  }
+
+  /** Decodes an encoded polyline (precision 5); a truncated or damaged text is a RangeError. */
+  static decodeEncodedPolyline(encoded: string): LatLng[] {
+    const points: LatLng[] = [];
+    let index = 0;
+    let latitude = 0;
+    let longitude = 0;
+    while (index < encoded.length) {
+      const lat = readPolylineValue(encoded, index);
+      const lng = readPolylineValue(encoded, lat.next);
+      index = lng.next;
+      latitude += lat.delta;
+      longitude += lng.delta;
+      points.push(new LatLng(latitude / 100000, longitude / 100000));
+    }
+    return points;
+  }
+
+  /** Even-odd ray casting with latitude as x and longitude as y; an empty area holds nothing. */
+  static isPointInPolygon(point: GeoPoint, polygon: readonly GeoPoint[]): boolean {
+    const x = point.latitude;
+    const y = point.longitude;
+    let inside = false;
+    for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i, i += 1) {
+      const xi = polygon[i].latitude;
+      const yi = polygon[i].longitude;
+      const xj = polygon[j].latitude;
+      const yj = polygon[j].longitude;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  }
+
+  /** [southwest, northeast] of the square box, in degrees, around the points. */
+  static getNeSw(points: readonly LatLng[]): [LatLng, LatLng] {
+    if (points.length === 0) throw new RangeError('getNeSw needs at least one point');
+    let minLat = 1000;
+    let minLng = 1000;
+    let maxLat = -1000;
+    let maxLng = -1000;
+    for (const point of points) {
+      minLat = Math.min(minLat, point.latitude);
+      maxLat = Math.max(maxLat, point.latitude);
+      minLng = Math.min(minLng, point.longitude);
+      maxLng = Math.max(maxLng, point.longitude);
+    }
+    const latSpan = maxLat - minLat;
+    const lngSpan = maxLng - minLng;
+    if (latSpan > lngSpan) {
+      const widen = (latSpan - lngSpan) / 2;
+      minLng -= widen;
+      maxLng += widen;
+    } else {
+      const widen = (lngSpan - latSpan) / 2;
+      minLat -= widen;
+      maxLat += widen;
+    }
+    return [new LatLng(minLat, minLng), new LatLng(maxLat, maxLng)];
+  }
+}
