@@ -3,6 +3,7 @@
  * app uses. References, constraints and queries are plain values built by the functions of
  * `refs.ts`; an implementation of `DocumentStore` carries them out.
  */
+import { createSlot } from '../slot';
 import { GeoPoint } from './geo_point';
 
 export { GeoPoint };
@@ -133,8 +134,6 @@ export interface DocumentStore {
   deleteDoc(ref: DocumentRef): Promise<void>;
   writeBatch(): WriteBatch;
 }
-
-import { createSlot } from '../slot';
 
 /** The installed document store (start-up installs the one the build settings choose). */
 export const documentStore = createSlot<DocumentStore>('document store');

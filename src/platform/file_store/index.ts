@@ -1,4 +1,5 @@
 /** The file store: pictures and PDF files under "<folder>/<owner id>/<file name>". */
+import { createSlot } from '../slot';
 
 export const FILE_FOLDERS = [
   'driverprofilepics',
@@ -29,7 +30,5 @@ export interface FileStore {
   /** Fails with a not-found error when nothing is stored there. */
   delete(path: string): Promise<void>;
 }
-
-import { createSlot } from '../slot';
 
 export const fileStore = createSlot<FileStore>('file store');

@@ -1,4 +1,5 @@
 /** Phone-number sign-in with an SMS code, and the signed-in user's ID token. */
+import { createSlot } from '../slot';
 import type { Unsubscribe } from '../document_store';
 
 export interface AuthUser {
@@ -50,7 +51,5 @@ export interface PhoneAuth {
   /** Called at once with the current user, then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
 }
-
-import { createSlot } from '../slot';
 
 export const phoneAuth = createSlot<PhoneAuth>('phone sign-in');

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { DocumentEngine, compareText } from './engine';
+import { collection, limit, orderBy, query, where } from './refs';
+import { DocumentStoreError, GeoPoint } from './index';
+
+const trips = collection('trips');
+
+function seeded(count: number): DocumentEngine {
+  const engine = new DocumentEngine();
+  engine.commit(
+    Array.from({ length: count }, (_, i) => ({
+      kind: 'set' as const,
+      path: `trips/t${String(i).padStart(3, '0')}`,
+      data: { n: i, driverId: i % 2 ? 'd1' : 'd2' },
+      merge: false,
+    })),
+  );
+  return engine;
+}
+
+describe('DocumentEngine', () => {
+  it('delivers the first result synchronously and then only real changes', () => {
+    const engine = seeded(5);
+    const results: string[][] = [];
+    engine.listenQuery(
+      query(trips, where('driverId', '==', 'd1'), orderBy('n', 'desc'), limit(2)),
+      (docs) => results.push(docs.map((d) => d.id)),
+    );
+    expect(results).toEqual([['t003', 't001']]);
+    engine.commit([
+      { kind: 'set', path: 'trips/t004', data: { n: 4, driverId: 'd2' }, merge: false },
+    ]);
+    engine.commit([{ kind: 'update', path: 'trips/t000', data: { n: -1 } }]);
+    expect(results).toHaveLength(1);
+    engine.commit([{ kind: 'update', path: 'trips/t004', data: { driverId: 'd1' } }]);
+    expect(results).toEqual([
+      ['t003', 't001'],
+      ['t004', 't003'],
+    ]);
+    engine.commit([{ kind: 'delete', path: 'trips/t004' }]);
+    expect(results[2]).toEqual(['t003', 't001']);
+  });
+
+  it('keeps the version when a write stores equal content', () => {
+    const engine = seeded(1);
+    const before = engine.get('trips/t000')!.version;
+    engine.commit([
+      { kind: 'set', path: 'trips/t000', data: { driverId: 'd2', n: 0 }, merge: false },
+    ]);
+    expect(engine.get('trips/t000')!.version).toBe(before);
+  });
+
+  it('applies no write of a commit in which one fails', () => {
+    const engine = seeded(1);
+    expect(() =>
+      engine.commit([
+        { kind: 'update', path: 'trips/t000', data: { n: 99 } },
+        { kind: 'update', path: 'trips/missing', data: { n: 1 } },
+      ]),
+    ).toThrow(DocumentStoreError);
+    expect(engine.get('trips/t000')!.data().n).toBe(0);
+  });
+
+  it('hands out copies, never the stored values', () => {
+    const engine = new DocumentEngine();
+    const data = { point: new GeoPoint(1, 2), tags: ['a'], nested: { x: 1 } };
+    engine.commit([{ kind: 'set', path: 'trips/a', data, merge: false }]);
+    data.tags.push('b');
+    data.nested.x = 2;
+    const out = engine.get('trips/a')!.data();
+    expect(out).toEqual({ point: new GeoPoint(1, 2), tags: ['a'], nested: { x: 1 } });
+    (out.tags as string[]).push('c');
+    expect(engine.get('trips/a')!.data().tags).toEqual(['a']);
+  });
+
+  it('orders re-entrant commits behind the deliveries already queued', () => {
+    const engine = seeded(1);
+    const seen: number[] = [];
+    engine.listenDoc('trips/t000', (doc) => {
+      const n = doc?.data().n as number;
+      seen.push(n);
+      if (n === 1) engine.commit([{ kind: 'update', path: 'trips/t000', data: { n: 2 } }]);
+    });
+    engine.listenDoc('trips/t000', (doc) => seen.push(100 + (doc?.data().n as number)));
+    engine.commit([{ kind: 'update', path: 'trips/t000', data: { n: 1 } }]);
+    expect(seen).toEqual([0, 100, 1, 101, 2, 102]);
+  });
+
+  it.each([
+    ['a', 'b', -1],
+    ['ab', 'a', 1],
+    ['\u{1F600}', '\uFFFF', 1],
+    ['\uE000', '\uD7FF', 1],
+  ])('compares %j and %j by code point', (a, b, sign) => {
+    expect(Math.sign(compareText(a, b))).toBe(sign);
+  });
+});
