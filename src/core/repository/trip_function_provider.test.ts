@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setConfig } from '../../platform/config';
+import { documentStore } from '../../platform/document_store';
+import { MemoryDocumentStore } from '../../platform/document_store/memory';
+import { doc } from '../../platform/document_store/refs';
 import { setLogSink } from '../../platform/log';
 import { phoneAuth } from '../../platform/phone_auth';
 import { jsonReply, refusedUrl, startHttpStub, type HttpStub } from '../../test_support/http_stub';
@@ -235,5 +238,37 @@ describe('BasicResponse', () => {
     expect(JSON.stringify(new BasicResponse('m', true, { x: 1 }).toJson())).toBe(
       '{"message":"m","status":true,"data":{"x":1}}',
     );
+  });
+});
+
+describe('updateTripAssignTimme', () => {
+  let store: MemoryDocumentStore;
+  beforeEach(() => {
+    store = new MemoryDocumentStore();
+    documentStore.set(store);
+  });
+  afterEach(() => documentStore.set(null));
+
+  it('updates only assignTimeAt of the ride document', async () => {
+    await store.setDoc(doc('trips', 'trip-7'), {
+      tripId: 'trip-7',
+      assignTimeAt: 0,
+      tripStatus: 'pending',
+    });
+    await provider().updateTripAssignTimme({ tripId: 'trip-7', assignTimeAt: 1_700_000_000_000 });
+    expect((await store.getDoc(doc('trips', 'trip-7'))).data()).toEqual({
+      tripId: 'trip-7',
+      assignTimeAt: 1_700_000_000_000,
+      tripStatus: 'pending',
+    });
+  });
+
+  it('a missing ride document writes the store error and completes', async () => {
+    await expect(
+      provider().updateTripAssignTimme({ tripId: 'gone', assignTimeAt: 5 }),
+    ).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('No document to update: trips/gone');
+    expect((await store.getDoc(doc('trips', 'gone'))).exists).toBe(false);
   });
 });

@@ -1,4 +1,7 @@
 /** The driver's steps on a ride, each one a request to the cloud functions under "driver_trip/". */
+import { documentStore } from '../../platform/document_store';
+import { doc } from '../../platform/document_store/refs';
+import { log } from '../../platform/log';
 import type { BasicResponse, JsonObject } from './basic_response';
 import { callCloudFunction, createCloudFunctionClient } from './cloud_function';
 
@@ -8,6 +11,17 @@ export interface TripRef {
 }
 
 export class TripFunctionProvider {
+  /** Stamps when the ride request was put before the driver; the ride's document must exist. */
+  async updateTripAssignTimme(trip: TripRef & { readonly assignTimeAt: number }): Promise<void> {
+    try {
+      await documentStore
+        .get()
+        .updateDoc(doc('trips', trip.tripId), { assignTimeAt: trip.assignTimeAt });
+    } catch (error) {
+      log.error(error);
+    }
+  }
+
   private _dio = createCloudFunctionClient;
 
   private call(path: string, body: JsonObject): Promise<BasicResponse | null> {
