@@ -34,6 +34,16 @@ export function setLocale(value: Locale | null): void {
   locale = value;
 }
 
+// The signed-in driver.
+import type { UserData } from '../model/user_data';
+
+/** The loaded profile of the signed-in driver; absent until a profile is loaded. */
+export let userData: UserData | null = null;
+
+export function setUserData(value: UserData | null): void {
+  userData = value;
+}
+
 // Sign-in.
 
 /** The signed-in user's ID token as the sign-in service holds it (renewed when expired), or null. */
