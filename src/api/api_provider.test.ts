@@ -111,7 +111,7 @@ describe('call documents', () => {
     });
     await settle();
     expect(stub.requests).toHaveLength(1);
-    expect(stub.requests[0].path).toBe('/push/send');
+    expect(stub.requests[0].path).toBe('/fcm/send');
     expect(JSON.parse(stub.requests[0].body)).toEqual({
       priority: 'high',
       data: {
@@ -422,19 +422,27 @@ describe('directions links', () => {
   ])('on %s the point link starts from the phone', async (platform, link) => {
     devicePlatform.set(() => platform);
     const launched: string[] = [];
-    urlLauncher.set({ launch: async (url) => void launched.push(url) });
+    urlLauncher.set({
+      canLaunch: async () => true,
+      launch: async (url) => (launched.push(url), true),
+    });
     await ApiProvider.getGooglePointURL(destination);
     expect(launched).toEqual([link]);
   });
 
-  it('a link that cannot be opened is only logged', async () => {
-    devicePlatform.set(() => 'android');
-    urlLauncher.set({
-      launch: async () => {
+  it.each([
+    [
+      'throws',
+      async (): Promise<boolean> => {
         throw new Error('no maps application');
       },
-    });
+    ],
+    ['answers false', async () => false],
+  ])('a launcher that %s is only logged', async (_case, launch) => {
+    devicePlatform.set(() => 'android');
+    urlLauncher.set({ canLaunch: async () => true, launch });
     await expect(ApiProvider.getGooglePointURL(destination)).resolves.toBeUndefined();
-    expect(lines.join()).toContain('no maps application');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('getGooglePointURL');
   });
 });

@@ -113,8 +113,9 @@ export class ApiProvider {
 
   /** Every snapshot of the call document, shared by all listeners. */
   getLiveCallProfile(id: string): LiveSequence<DocumentSnapshot> {
-    const ref = doc('calls', id);
-    return mergedStream([(next, error) => documentStore.get().onDocSnapshot(ref, next, error)]);
+    return mergedStream([
+      (next, error) => documentStore.get().onDocSnapshot(doc('calls', id), next, error),
+    ]);
   }
 
   // Support chat.
@@ -275,7 +276,8 @@ export class ApiProvider {
   static async getGooglePointURL(point: PointLike): Promise<void> {
     const link = directionsLink('', pointText(point));
     try {
-      await urlLauncher.get().launch(link);
+      if (!(await urlLauncher.get().launch(link)))
+        log.error('getGooglePointURL: cannot open', link);
     } catch (error) {
       log.error('getGooglePointURL', error);
     }

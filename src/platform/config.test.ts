@@ -14,7 +14,7 @@ describe('endpoint settings', () => {
     const settings = readConfig({ VITE_LOCAL_CLOUD_URL: 'http://127.0.0.1:9400' });
     expect(settings.functionsBaseUrl).toBe('http://127.0.0.1:9400/home_api/');
     expect(settings.driverTotalsUrl).toBe('http://127.0.0.1:9400/home/driver');
-    expect(settings.pushSendUrl).toBe('http://127.0.0.1:9400/push/send');
+    expect(settings.pushSendUrl).toBe('http://127.0.0.1:9400/fcm/send');
   });
 
   it('a production build takes its endpoints and secrets from the settings', () => {
@@ -29,7 +29,7 @@ describe('endpoint settings', () => {
   it.each([
     ['VITE_FUNCTIONS_URL', 'http://127.0.0.1:9300'],
     ['VITE_FUNCTIONS_URL', 'http://functions.example.test'],
-    ['VITE_PUSH_SEND_URL', 'http://localhost:9300/push/send'],
+    ['VITE_PUSH_SEND_URL', 'http://localhost:9300/fcm/send'],
   ])('a production build refuses plain http for %s (%s)', (setting, value) => {
     expect(() => readConfig({ ...production, [setting]: value })).toThrow(
       `${setting} must use https://`,

@@ -98,7 +98,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     driverTotalsUrl: `${functionsUrl}/home/driver`,
     pushSendUrl: checkEndpoint(
       'VITE_PUSH_SEND_URL',
-      required(env, 'VITE_PUSH_SEND_URL', local ? `${localCloudUrl}/push/send` : null),
+      required(env, 'VITE_PUSH_SEND_URL', local ? `${localCloudUrl}/fcm/send` : null),
       local,
     ),
     // A local cloud takes whatever its start script hands over; a production build must be given both.

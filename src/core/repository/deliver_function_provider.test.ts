@@ -40,7 +40,7 @@ async function sender(languageCode: string | null) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-const pushes = () => stub.requests.filter((r) => r.path === '/push/send');
+const pushes = () => stub.requests.filter((r) => r.path === '/fcm/send');
 
 beforeAll(async () => {
   stub = await startHttpStub();
@@ -169,7 +169,7 @@ describe('sender notices', () => {
     const nowhere = await refusedUrl();
     setConfig({
       ...config(),
-      pushSendUrl: `${nowhere}/push/send`,
+      pushSendUrl: `${nowhere}/fcm/send`,
     });
     expect(await provider().pickupConfirmByDriver(order(), 'C')).toEqual(
       new BasicResponse('ok', true, null),

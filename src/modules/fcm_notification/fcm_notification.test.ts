@@ -35,7 +35,7 @@ describe('push messages', () => {
     expect(stub.requests).toHaveLength(1);
     const [request] = stub.requests;
     expect(request.method).toBe('POST');
-    expect(request.path).toBe('/push/send');
+    expect(request.path).toBe('/fcm/send');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe(`key=${SERVER_KEY}`);
     expect(request.body).toBe(
@@ -51,7 +51,7 @@ describe('push messages', () => {
       'Karim',
       'call-uuid',
     );
-    expect(stub.requests[0].path).toBe('/push/send');
+    expect(stub.requests[0].path).toBe('/fcm/send');
     expect(stub.requests[0].headers.authorization).toBe(`key=${SERVER_KEY}`);
     expect(stub.requests[0].body).toBe(
       '{"priority":"high","data":{"notificationType":"call","title":"Karim\'s calling","userId":"call-uuid","time":1700000123456},"content_available":true,"to":"rider-token"}',

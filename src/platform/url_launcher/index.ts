@@ -1,18 +1,22 @@
-/** Hands a link to the phone: another application (maps, dialler) or the browser opens it. */
+/** Opens addresses outside the app, such as a maps application's directions. */
 import { createSlot } from '../slot';
 
 export interface UrlLauncher {
-  /** Resolves once the link has been handed over; rejects when nothing can open it. */
-  launch(url: string): Promise<void>;
+  /** Whether `launch` would open this address. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address; answers false when it cannot be opened. */
+  launch(url: string): Promise<boolean>;
 }
 
-function openInWindow(url: string): Promise<void> {
-  const opened = window.open(url, '_blank', 'noopener');
-  // With "noopener" browsers give null even on success, so only a thrown error counts.
-  void opened;
-  return Promise.resolve();
+function createWindowUrlLauncher(): UrlLauncher {
+  return {
+    canLaunch: async () => typeof window !== 'undefined',
+    async launch(url) {
+      if (typeof window === 'undefined') return false;
+      window.open(url, '_blank', 'noopener');
+      return true;
+    },
+  };
 }
 
-export const urlLauncher = createSlot<UrlLauncher>('URL launcher', () => ({
-  launch: openInWindow,
-}));
+export const urlLauncher = createSlot<UrlLauncher>('URL launcher', createWindowUrlLauncher);
