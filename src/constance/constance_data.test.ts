@@ -114,6 +114,14 @@ describe('decodeEncodedPolyline', () => {
     ]);
   });
 
+  it('decodes the largest jumps a position can make', () => {
+    const points = ConstanceData.decodeEncodedPolyline('|bidP|fsia@{fsia@{ngtcA');
+    expect(points.map((p) => [p.latitude, p.longitude])).toEqual([
+      [-89.99999, -179.99999],
+      [89.99999, 179.99999],
+    ]);
+  });
+
   it('decodes the empty text to no points', () => {
     expect(ConstanceData.decodeEncodedPolyline('')).toEqual([]);
   });

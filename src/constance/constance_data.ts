@@ -19,6 +19,10 @@ function splitSeconds(seconds: number): { hours: number; minutes: number; secs: 
   return { hours, minutes: Math.trunc(rest / 60), secs: rest % 60 };
 }
 
+// No position needs more than six characters per value (a delta of at most 360 degrees is below
+// 2^26 at precision 5); more is a damaged text, and stopping there keeps the bit arithmetic exact.
+const MAX_CHUNKS_PER_VALUE = 6;
+
 /**
  * Reads one value of an encoded polyline from `index`. Fails when the text ends inside a value or
  * holds a character outside the format's range, so a damaged boundary is never shortened silently.
@@ -38,16 +42,14 @@ function readPolylineValue(encoded: string, index: number): { delta: number; nex
       );
     }
     position += 1;
-    // Plain arithmetic rather than bit operators: a value of more than 32 bits stays exact.
-    result += (code & 0x1f) * 2 ** shift;
+    result |= (code & 0x1f) << shift;
     shift += 5;
     if (code < 0x20) break;
-    if (shift > 50) {
+    if (shift >= MAX_CHUNKS_PER_VALUE * 5) {
       throw new RangeError(`Encoded polyline has an oversized value at character ${index}`);
     }
   }
-  const half = Math.floor(result / 2);
-  return { delta: result % 2 === 1 ? -half - 1 : half, next: position };
+  return { delta: result & 1 ? ~(result >> 1) : result >> 1, next: position };
 }
 
 /** Shared static helpers: distances, display texts, address lines and map geometry. */
@@ -120,12 +122,15 @@ export class ConstanceData {
     const x = point.latitude;
     const y = point.longitude;
     let inside = false;
-    for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i, i += 1) {
+    if (polygon.length === 0) return false;
+    let xj = polygon[polygon.length - 1].latitude;
+    let yj = polygon[polygon.length - 1].longitude;
+    for (let i = 0; i < polygon.length; i += 1) {
       const xi = polygon[i].latitude;
       const yi = polygon[i].longitude;
-      const xj = polygon[j].latitude;
-      const yj = polygon[j].longitude;
       if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+      xj = xi;
+      yj = yi;
     }
     return inside;
   }

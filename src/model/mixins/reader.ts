@@ -97,7 +97,8 @@ export class FieldReader {
 
   /** The value of a key; undefined when absent or null. */
   value(key: string): FieldValue | undefined {
-    const value = this.data[key];
+    // Own keys only: a stored map never inherits "constructor" or "toString" from its prototype.
+    const value = Object.hasOwn(this.data, key) ? this.data[key] : undefined;
     return value === null ? undefined : value;
   }
 
