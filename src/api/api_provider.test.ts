@@ -109,7 +109,7 @@ describe('call documents', () => {
       isAccepteCall: false,
       isCallEnd: false,
     });
-    await settle();
+    await vi.waitFor(() => expect(stub.requests).toHaveLength(1));
     expect(stub.requests).toHaveLength(1);
     expect(stub.requests[0].path).toBe('/fcm/send');
     expect(JSON.parse(stub.requests[0].body)).toEqual({
@@ -129,7 +129,7 @@ describe('call documents', () => {
     const call = outgoing();
     await new ApiProvider().createUserCall(call, 't');
     expect((await stored(`calls/${call.documentId}`))?.callImageUrl).toBe('');
-    await settle();
+    await vi.waitFor(() => expect(stub.requests).toHaveLength(1));
     expect(JSON.parse(stub.requests[0].body).data.userId).toBe(call.documentId);
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeliverOrder } from '../../model/deliver_order';
 import { GeoHashData } from '../../model/geo_hash_data';
 import { config, setConfig } from '../../platform/config';
@@ -135,7 +135,7 @@ describe('sender notices', () => {
       useTranslationTable('fr');
       await sender(language);
       expect(await run()).toEqual(new BasicResponse('ok', true, null));
-      await settle();
+      await vi.waitFor(() => expect(pushes()).toHaveLength(1));
       expect(pushes()).toHaveLength(1);
       expect(pushes()[0].headers.authorization).toBe('key=push-key');
       expect(JSON.parse(pushes()[0].body)).toEqual({
@@ -174,7 +174,7 @@ describe('sender notices', () => {
     expect(await provider().pickupConfirmByDriver(order(), 'C')).toEqual(
       new BasicResponse('ok', true, null),
     );
-    await settle();
+    await vi.waitFor(() => expect(lines).toHaveLength(1));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('pickup_confirm_by_driver_v1 issue: sender notice');
   });
