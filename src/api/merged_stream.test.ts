@@ -83,4 +83,20 @@ describe('mergedStream', () => {
     a.fail(new Error('denied'));
     expect(errors).toEqual(['1:denied', '2:denied']);
   });
+
+  it('a source that cannot start reports it inside the sequence', () => {
+    const stream = mergedStream<number>([
+      () => {
+        throw new Error('bad reference');
+      },
+    ]);
+    const errors: string[] = [];
+    expect(() =>
+      stream.listen(
+        () => {},
+        (e) => errors.push(e.message),
+      ),
+    ).not.toThrow();
+    expect(errors).toEqual(['bad reference']);
+  });
 });

@@ -41,12 +41,16 @@ export function mergedStream<T>(sources: readonly LiveSource<T>[]): LiveSequence
   };
 
   const start = () => {
-    stops = sources.map((source) =>
-      source(
-        (value) => forEachListener((listener) => listener.next(value)),
-        (error) => forEachListener((listener) => listener.error?.(error)),
-      ),
-    );
+    const fail = (error: Error) => forEachListener((listener) => listener.error?.(error));
+    stops = sources.map((source) => {
+      try {
+        return source((value) => forEachListener((listener) => listener.next(value)), fail);
+      } catch (error) {
+        // A source that cannot start (a bad reference) reports it inside the sequence.
+        fail(error instanceof Error ? error : new Error(String(error)));
+        return () => {};
+      }
+    });
   };
 
   const stop = () => {

@@ -42,10 +42,14 @@ function isJsonContentType(contentType: string | null): boolean {
 }
 
 async function readReply(response: Response): Promise<BasicResponse | null> {
-  if (response.status < 200 || response.status > 299) {
-    throw new ReplyError(`status ${response.status}`);
+  if (response.status !== 200) {
+    // Nobody reads the body of any other reply; let the connection go.
+    await response.body?.cancel().catch(() => {});
+    if (response.status < 200 || response.status > 299) {
+      throw new ReplyError(`status ${response.status}`);
+    }
+    return null;
   }
-  if (response.status !== 200) return null;
   if (!isJsonContentType(response.headers.get('content-type'))) {
     throw new ReplyError('the reply is not JSON');
   }
