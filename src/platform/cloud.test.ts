@@ -19,6 +19,10 @@ vi.mock('./file_store/firebase', () => ({ firebaseFileStore: firebase.fileStore 
 vi.mock('./phone_auth/firebase', () => ({ firebasePhoneAuth: firebase.phoneAuth }));
 
 const FIREBASE_ENV = {
+  VITE_FUNCTIONS_URL: 'https://functions.example.test',
+  VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
+  VITE_PUSH_SERVER_KEY: 'server-key',
+  VITE_TRANSACTIONS_TOKEN: 'transactions-token',
   VITE_FIREBASE_API_KEY: 'key',
   VITE_FIREBASE_AUTH_DOMAIN: 'tarvo.example.com',
   VITE_FIREBASE_PROJECT_ID: 'tarvo',
