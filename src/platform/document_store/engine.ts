@@ -621,7 +621,8 @@ export class DocumentEngine {
   }
 }
 
-function checkData(data: DocumentData): DocumentData {
+/** A checked deep copy of document data; a bad value throws 'invalid-argument'. */
+export function checkData(data: DocumentData): DocumentData {
   if (!isPlainMap(data)) throw invalid('Document data must be a plain map of fields');
   return copyMapIn(data, '');
 }
