@@ -21,6 +21,8 @@ export interface DocumentBackend {
   list(): StoredDoc[];
   /** Deletes everything; live listeners see the deletions. */
   reset(): void;
+  /** How many engine listeners are open (a test checks that none is left behind). */
+  activeListeners(): number;
 }
 
 export function collectionQuery(collectionPath: string, constraints: Query['constraints']): Query {
@@ -30,12 +32,25 @@ export function collectionQuery(collectionPath: string, constraints: Query['cons
 const stored = (doc: EngineDocument): StoredDoc => ({ path: doc.path, data: doc.data() });
 
 export function engineBackend(engine: DocumentEngine = new DocumentEngine()): DocumentBackend {
+  let open = 0;
+  const counted = (stop: Unsubscribe): Unsubscribe => {
+    open += 1;
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      open -= 1;
+      stop();
+    };
+  };
   return {
+    activeListeners: () => open,
     get: (path) => engine.get(path)?.data() ?? null,
     query: (query) => engine.runQuery(query).map(stored),
     commit: (writes) => engine.commit(writes),
-    listenDoc: (path, next) => engine.listenDoc(path, (doc) => next(doc?.data() ?? null)),
-    listenQuery: (query, next) => engine.listenQuery(query, (docs) => next(docs.map(stored))),
+    listenDoc: (path, next) => counted(engine.listenDoc(path, (doc) => next(doc?.data() ?? null))),
+    listenQuery: (query, next) =>
+      counted(engine.listenQuery(query, (docs) => next(docs.map(stored)))),
     list: () => engine.listDocuments().map(stored),
     reset: () => {
       const writes = engine

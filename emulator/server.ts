@@ -28,6 +28,8 @@ export interface Emulator {
   readonly push: PushHub;
   readonly files: FileHub;
   connectionCount(): number;
+  /** Cuts every WebSocket, as a network drop would. */
+  dropConnections(): void;
   close(): Promise<void>;
 }
 
@@ -184,6 +186,9 @@ export async function startEmulator(
     push,
     files,
     connectionCount: () => connections.size,
+    dropConnections: () => {
+      for (const client of wss.clients) client.terminate();
+    },
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();
