@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentEngine, compareText } from './engine';
-import { collection, limit, orderBy, query, where } from './refs';
+import { collection, endAt, limit, orderBy, query, startAt, where } from './refs';
 import { DocumentStoreError, GeoPoint } from './index';
 
 const trips = collection('trips');
@@ -84,6 +84,43 @@ describe('DocumentEngine', () => {
     engine.listenDoc('trips/t000', (doc) => seen.push(100 + (doc?.data().n as number)));
     engine.commit([{ kind: 'update', path: 'trips/t000', data: { n: 1 } }]);
     expect(seen).toEqual([0, 100, 1, 101, 2, 102]);
+  });
+
+  it('keeps live results equal to a fresh run through random writes', () => {
+    const engine = new DocumentEngine();
+    const queries = [
+      query(trips, where('k', '==', 1), orderBy('t', 'desc'), limit(3)),
+      query(trips, orderBy('t'), startAt(3), endAt(7)),
+      query(trips, where('t', '<', 5), limit(4)),
+      query(trips, where('tags', 'array-contains-any', ['a']), orderBy('k', 'desc')),
+      query(trips),
+    ];
+    const live = queries.map((q) => {
+      const holder = { ids: [] as string[] };
+      engine.listenQuery(q, (docs) => (holder.ids = docs.map((d) => d.id)));
+      return holder;
+    });
+    let seed = 1;
+    const next = (n: number) => {
+      seed = (seed * 16_807) % 2_147_483_647;
+      return seed % n;
+    };
+    for (let step = 0; step < 400; step++) {
+      const path = `trips/d${next(12)}`;
+      const choice = next(4);
+      const t = next(3) ? next(10) : String(next(10));
+      const data = { k: next(2), t, tags: next(2) ? ['a'] : ['b'] };
+      try {
+        if (choice === 0) engine.commit([{ kind: 'delete', path }]);
+        else if (choice === 1) engine.commit([{ kind: 'update', path, data: { t } }]);
+        else engine.commit([{ kind: 'set', path, data, merge: choice === 3 }]);
+      } catch (error) {
+        expect((error as DocumentStoreError).code).toBe('not-found');
+      }
+      queries.forEach((q, i) => {
+        expect(live[i].ids).toEqual(engine.runQuery(q).map((d) => d.id));
+      });
+    }
   });
 
   it.each([

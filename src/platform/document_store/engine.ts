@@ -640,12 +640,8 @@ function applyChange(
   if (!wasIn && !isIn) return false;
   if (wasIn && before) {
     const at = lowerBound(sorted, (d) => compareDocs(query, d, before) < 0);
-    if (sorted[at]?.id === id) sorted.splice(at, 1);
-    else
-      sorted.splice(
-        sorted.findIndex((d) => d.id === id),
-        1,
-      );
+    const index = sorted[at]?.id === id ? at : sorted.findIndex((d) => d.id === id);
+    if (index >= 0) sorted.splice(index, 1);
     members.delete(id);
   }
   if (isIn && after) {
