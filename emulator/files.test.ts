@@ -30,7 +30,7 @@ describe('file paths', () => {
     ['driverprofilepics/d1/a\0.jpg', false],
   ])('%s is accepted: %s', (path, ok) => {
     if (ok) expect(parseFilePath(path).folder).toBe(path.split('/')[0]);
-    else expect(() => parseFilePath(path)).toThrow(/folder|"/);
+    else expect(() => parseFilePath(path)).toThrow(/"/);
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { FILE_FOLDERS } from '../src/platform/file_store';
+import { checkFilePath } from '../src/platform/file_store/paths';
 import { HttpError, MAX_FILE_BYTES, readBody, sendJson } from './http_util';
 import { canWriteFile, type Actor, type Lookup } from './rules';
 
@@ -15,27 +15,14 @@ interface StoredFile {
   updatedAt: number;
 }
 
-export interface FilePath {
-  folder: string;
-  owner: string;
-  name: string;
-}
-
-function badSegment(segment: string): boolean {
-  return segment === '' || segment === '.' || segment === '..' || /[\\\0]/.test(segment);
-}
-
-/** Checks a file path; a bad one is a 400 that says what is wrong. */
-export function parseFilePath(path: string): FilePath {
-  const parts = path.split('/');
-  if (parts.length !== 3 || parts.some(badSegment)) {
-    throw new HttpError(400, 'invalid-path', `"${path}" is not "<folder>/<owner id>/<file name>"`);
+/** The shared path check, as a 400 that says what is wrong. */
+export function parseFilePath(path: string): { folder: string; owner: string; name: string } {
+  try {
+    const checked = checkFilePath(path);
+    return { folder: checked.folder, owner: checked.ownerId, name: checked.fileName };
+  } catch (error) {
+    throw new HttpError(400, 'invalid-path', (error as Error).message);
   }
-  const [folder, owner, name] = parts;
-  if (!(FILE_FOLDERS as readonly string[]).includes(folder)) {
-    throw new HttpError(400, 'invalid-path', `"${folder}" is not a known folder`);
-  }
-  return { folder, owner, name };
 }
 
 const BY_EXTENSION: Record<string, string> = {

@@ -1,5 +1,6 @@
 /** The file store over the local cloud's HTTP files API. */
 import { FileStoreError, type FileStore, type FileStoreErrorCode } from './index';
+import { checkFilePath } from './paths';
 
 export interface LocalFileStoreOptions {
   /** The files API, e.g. http://127.0.0.1:9300/files. */
@@ -51,6 +52,7 @@ export class LocalFileStore implements FileStore {
     body?: Blob,
     renewed = false,
   ): Promise<Record<string, unknown>> {
+    checkFilePath(path);
     const token = await this.options.getIdToken(renewed);
     if (token === null)
       throw new FileStoreError('permission-denied', 'Sign in before using the file store');
