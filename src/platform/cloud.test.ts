@@ -13,7 +13,7 @@ function fakes(tag: string): CloudImplementations {
 const local = fakes('local');
 const firebase = fakes('firebase');
 
-vi.mock('./local_cloud', () => ({ loadLocalCloud: vi.fn(async () => local) }));
+vi.mock('./local_platform', () => ({ loadLocalCloud: vi.fn(async () => local) }));
 vi.mock('./document_store/firebase', () => ({ firebaseDocumentStore: firebase.documentStore }));
 vi.mock('./file_store/firebase', () => ({ firebaseFileStore: firebase.fileStore }));
 vi.mock('./phone_auth/firebase', () => ({ firebasePhoneAuth: firebase.phoneAuth }));
