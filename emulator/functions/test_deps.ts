@@ -1,4 +1,5 @@
 /** A back end on a settable clock with the demo data, for the function tables. */
+import { withChatReceipts } from '../actors/back_office';
 import { engineBackend } from '../backend';
 import { FileHub } from '../files';
 import { PushHub } from '../push';
@@ -19,7 +20,7 @@ export interface TestBackEnd extends FunctionDeps {
 export function testBackEnd(): TestBackEnd {
   const clock = { now: Date.UTC(2025, 4, 10, 9, 0, 0) };
   const now = () => clock.now;
-  const backend = engineBackend();
+  const backend = withChatReceipts(engineBackend());
   backend.commit(demoWrites(clock.now));
   for (const uid of [DRIVER, OTHER]) {
     backend.commit([{ kind: 'update', path: `driverProfiles/${uid}`, data: { isOnDuty: true } }]);
