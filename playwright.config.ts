@@ -9,6 +9,7 @@ const cloudUrl = new URL(process.env.VITE_LOCAL_CLOUD_URL ?? 'http://127.0.0.1:9
 process.env.VITE_LOCAL_CLOUD_URL = cloudUrl.origin;
 process.env.EMULATOR_CONTROL_TOKEN ??= randomBytes(18).toString('base64url');
 process.env.VITE_PUSH_SERVER_KEY ??= randomBytes(18).toString('base64url');
+process.env.VITE_TRANSACTIONS_TOKEN ??= randomBytes(18).toString('base64url');
 
 export default defineConfig({
   testDir: './e2e',
@@ -47,6 +48,7 @@ export default defineConfig({
         EMULATOR_SEED: '1',
         EMULATOR_CONTROL_TOKEN: process.env.EMULATOR_CONTROL_TOKEN,
         EMULATOR_PUSH_SERVER_KEY: process.env.VITE_PUSH_SERVER_KEY,
+        EMULATOR_TRANSACTIONS_TOKEN: process.env.VITE_TRANSACTIONS_TOKEN,
       },
       reuseExistingServer: false,
       timeout: 60_000,
@@ -58,6 +60,7 @@ export default defineConfig({
         VITE_CLOUD: 'local',
         VITE_LOCAL_CLOUD_URL: cloudUrl.origin,
         VITE_PUSH_SERVER_KEY: process.env.VITE_PUSH_SERVER_KEY,
+        VITE_TRANSACTIONS_TOKEN: process.env.VITE_TRANSACTIONS_TOKEN,
       },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

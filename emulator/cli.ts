@@ -1,4 +1,5 @@
 /** `npm run sim -- <command>`: drives a running emulator through its control API. */
+import { COMMANDS, parseOptions } from './actors/commands';
 import { readSession } from './session_file';
 
 const USAGE = `usage: npm run sim -- <command>
@@ -10,6 +11,10 @@ const USAGE = `usage: npm run sim -- <command>
   list [path prefix]         list documents
   pushes                     list the captured push messages
   code <phone number>        the last sign-in code sent to a number (E.164, e.g. +213555000003)
+Rider, sender and back office (see the README):
+${Object.entries(COMMANDS)
+  .map(([name, command]) => `  ${name} ${command.usage}`)
+  .join('\n')}
 The emulator's address and token come from EMULATOR_URL and EMULATOR_CONTROL_TOKEN, or from the
 running emulator's .emulator-data/session.json.`;
 
@@ -70,6 +75,9 @@ async function run(args: string[]): Promise<unknown> {
     case 'code':
       return call('GET', `/code${q('phone', need(rest[0], 'a phone number'))}`);
     default:
+      if (command !== undefined && Object.hasOwn(COMMANDS, command)) {
+        return call('POST', `/act/${command}`, parseOptions(rest));
+      }
       throw new Error(command ? `Unknown command "${command}".\n${USAGE}` : USAGE);
   }
 }

@@ -12,6 +12,8 @@ import { HttpError, bearerToken, readJsonObject, requireText, sendJson } from '.
 import type { FileHub } from './files';
 import type { PushHub } from './push';
 import { DEMO_NUMBERS, demoWrites } from './seed';
+import { COMMANDS, type Options } from './actors/commands';
+import { Refusal } from './functions/context';
 
 export interface ControlDeps {
   controlToken: string;
@@ -19,6 +21,7 @@ export interface ControlDeps {
   signIn: PhoneSignIn;
   push: PushHub;
   files: FileHub;
+  now: () => number;
 }
 
 type Handler = (
@@ -113,6 +116,25 @@ export const CONTROL_ROUTES: Readonly<Record<string, Handler>> = {
   },
 };
 
+/** A rider, sender or back-office command; a refusal is a 409 with its message. */
+async function act(deps: ControlDeps, req: IncomingMessage, name: string): Promise<unknown> {
+  const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!command) throw new HttpError(404, 'not-found', `No command "${name}"`);
+  const body = await readJsonObject(req);
+  const options: Options = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string' || typeof value === 'boolean') options[key] = value;
+    else if (typeof value === 'number') options[key] = String(value);
+    else throw new HttpError(400, 'invalid-argument', `"${key}" must be a text, number or flag`);
+  }
+  try {
+    return command.run(deps, options);
+  } catch (error) {
+    if (error instanceof Refusal) throw new HttpError(409, 'refused', error.message);
+    throw error;
+  }
+}
+
 export async function handleControl(
   deps: ControlDeps,
   req: IncomingMessage,
@@ -121,6 +143,10 @@ export async function handleControl(
   query: URLSearchParams,
 ): Promise<void> {
   checkToken(req, deps.controlToken);
+  if (req.method === 'POST' && subPath.startsWith('/act/')) {
+    sendJson(res, 200, await act(deps, req, subPath.slice('/act/'.length)));
+    return;
+  }
   const handler = CONTROL_ROUTES[`${req.method ?? 'GET'} ${subPath}`];
   if (!handler)
     throw new HttpError(404, 'not-found', `No control command ${req.method} ${subPath}`);

@@ -134,7 +134,14 @@ describe('queries are allowed only when their filters keep the results readable'
 });
 
 describe('document writes', () => {
-  const offered = { currentShowId: ME, driverId: '', tripStatus: 'pending' };
+  const offered = {
+    currentShowId: ME,
+    driverId: '',
+    tripStatus: 'pending',
+    assignTimeAt: 1000,
+    offeredAt: 1000,
+  };
+  const restamped = { ...offered, assignTimeAt: 5000 };
   const held = { currentShowId: '', driverId: ME, tripStatus: 'complete' };
   it.each<[string, Actor, string, DocumentData | null, DocumentData | null, string[], boolean]>([
     [
@@ -180,9 +187,36 @@ describe('document writes', () => {
       driver,
       'trips/t',
       offered,
-      { ...offered, assignTimeAt: 5 },
+      { ...offered, assignTimeAt: 5000 },
       ['assignTimeAt'],
       true,
+    ],
+    [
+      'assignment time of an offer already re-stamped',
+      driver,
+      'trips/t',
+      restamped,
+      { ...restamped, assignTimeAt: 9000 },
+      ['assignTimeAt'],
+      false,
+    ],
+    [
+      'assignment time past the first answer window',
+      driver,
+      'trips/t',
+      offered,
+      { ...offered, assignTimeAt: 27_001 },
+      ['assignTimeAt'],
+      false,
+    ],
+    [
+      'assignment time moved backwards',
+      driver,
+      'trips/t',
+      offered,
+      { ...offered, assignTimeAt: 500 },
+      ['assignTimeAt'],
+      false,
     ],
     [
       'status of a ride offered to it',

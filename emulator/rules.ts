@@ -72,6 +72,27 @@ function tripVisible(data: DocumentData | null, uid: string): boolean {
   );
 }
 
+/** Matches the answer window of the ride functions. */
+const OFFER_WINDOW_MS = 26_000;
+
+/**
+ * The driver may move the start of an offer's answer window once, forward, and no later than the
+ * window first given would have closed.
+ */
+function restampAllowed(before: DocumentData, after: DocumentData): boolean {
+  const was = before.assignTimeAt;
+  const offeredAt = before.offeredAt;
+  const next = after.assignTimeAt;
+  return (
+    before.driverId === '' &&
+    typeof was === 'number' &&
+    typeof next === 'number' &&
+    was === offeredAt &&
+    next >= was &&
+    next <= offeredAt + OFFER_WINDOW_MS
+  );
+}
+
 function orderVisible(data: DocumentData | null, uid: string): boolean {
   return data !== null && (data.orderStatusType === 'pending' || data.deliverPersonId === uid);
 }
@@ -127,7 +148,9 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
     write: (ctx) =>
       ctx.before !== null &&
       ctx.after !== null &&
-      ((ctx.before.currentShowId === ctx.uid && onlyKeys(ctx.keys, ['assignTimeAt'])) ||
+      ((ctx.before.currentShowId === ctx.uid &&
+        onlyKeys(ctx.keys, ['assignTimeAt']) &&
+        restampAllowed(ctx.before, ctx.after)) ||
         (ctx.before.driverId === ctx.uid && onlyKeys(ctx.keys, ['driverReview', 'updatedAt']))),
   },
   {

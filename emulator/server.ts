@@ -3,10 +3,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { PhoneSignIn, TokenError } from './auth';
+import { withChatReceipts } from './actors/back_office';
 import { engineBackend, type DocumentBackend } from './backend';
 import { handleControl, seed, type ControlDeps } from './control';
 import { DocumentConnection } from './documents_ws';
 import { FileHub } from './files';
+import { releaseLatePickups } from './functions/delivery_functions';
+import { handleDriverTotals, handleJsonFunction, type FunctionServer } from './functions/index';
 import {
   HttpError,
   bearerToken,
@@ -53,7 +56,7 @@ export async function startEmulator(
 ): Promise<Emulator> {
   const now = options.now ?? Date.now;
   let baseUrl = '';
-  const backend = engineBackend();
+  const backend = withChatReceipts(engineBackend());
   const signIn = new PhoneSignIn(settings, now, options.announceCode);
   const push = new PushHub(settings.pushServerKey, now);
   const files = new FileHub(() => baseUrl, now);
@@ -63,6 +66,15 @@ export async function startEmulator(
     signIn,
     push,
     files,
+    now,
+  };
+  const functions: FunctionServer = {
+    backend,
+    push,
+    files,
+    now,
+    signIn,
+    transactionsToken: settings.transactionsToken,
   };
   const lookup = (path: string) => backend.get(path);
   const connections = new Set<DocumentConnection>();
@@ -133,8 +145,13 @@ export async function startEmulator(
       await handleControl(control, req, res, path.slice('/control'.length), url.searchParams);
       return;
     }
-    if (path.startsWith('/home_api/') || path === '/home/driver') {
-      throw new HttpError(501, 'not-implemented', 'The cloud functions are not simulated yet');
+    if (path.startsWith('/home_api/')) {
+      await handleJsonFunction(functions, req, res, path.slice('/home_api/'.length));
+      return;
+    }
+    if (path === '/home/driver') {
+      await handleDriverTotals(functions, req, res);
+      return;
     }
     throw new HttpError(404, 'not-found', `Nothing is served at ${method} ${path}`);
   }
@@ -177,6 +194,15 @@ export async function startEmulator(
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   baseUrl = `http://${host}:${address.port}`;
   if (settings.seed) seed(control);
+  // Accepted orders nobody picked up in time go back to the pending list.
+  const sweep = setInterval(() => {
+    try {
+      releaseLatePickups(functions);
+    } catch (error) {
+      console.error('emulator: pick-up sweep failed', error);
+    }
+  }, 5000);
+  sweep.unref();
 
   return {
     url: baseUrl,
@@ -190,6 +216,7 @@ export async function startEmulator(
       for (const client of wss.clients) client.terminate();
     },
     close: async () => {
+      clearInterval(sweep);
       for (const client of wss.clients) client.terminate();
       wss.close();
       server.closeAllConnections();

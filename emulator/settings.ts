@@ -1,6 +1,6 @@
 /**
  * The emulator's settings, read once from the environment. Everything secret has a safe default:
- * the token secret, control token and push key are generated at start when not set, so no key is
+ * the token secret, control token, push key and totals token are generated at start when not set, so no key is
  * ever built into the code (main.ts hands generated ones to the CLI through a file).
  */
 import { randomBytes } from 'node:crypto';
@@ -16,6 +16,8 @@ export interface EmulatorSettings {
   controlToken: string;
   /** What the push-send endpoint expects after `Authorization: key=`. */
   pushServerKey: string;
+  /** What the totals function expects in its `AuthorizationToken` header. */
+  transactionsToken: string;
   /** Numbers whose sign-in code is fixed (E.164 number to six-digit code). */
   testNumbers: ReadonlyMap<string, string>;
   /** Lifetime of a sign-in code, in seconds. */
@@ -79,6 +81,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): EmulatorSett
     tokenLifetimeSeconds: wholeNumber(env, 'EMULATOR_TOKEN_LIFETIME', 3600, 1, 86400),
     controlToken: text(env, 'EMULATOR_CONTROL_TOKEN') ?? randomBytes(18).toString('base64url'),
     pushServerKey: text(env, 'EMULATOR_PUSH_SERVER_KEY') ?? randomBytes(18).toString('base64url'),
+    transactionsToken:
+      text(env, 'EMULATOR_TRANSACTIONS_TOKEN') ?? randomBytes(18).toString('base64url'),
     testNumbers: parseTestNumbers(text(env, 'EMULATOR_TEST_NUMBERS') ?? DEFAULT_TEST_NUMBERS),
     codeLifetimeSeconds: wholeNumber(env, 'EMULATOR_CODE_LIFETIME', 300, 1, 86400),
     seed: text(env, 'EMULATOR_SEED') === '1',

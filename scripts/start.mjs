@@ -14,6 +14,7 @@ const appPort = process.env.APP_PORT ?? '5173';
 const cloudBase = cloudUrl.origin;
 // One push key per run, unless one is set: the app sends with it and the emulator checks it.
 const pushKey = process.env.VITE_PUSH_SERVER_KEY ?? randomBytes(18).toString('base64url');
+const totalsToken = process.env.VITE_TRANSACTIONS_TOKEN ?? randomBytes(18).toString('base64url');
 
 const demo = [
   ['+213555000001', '111111', 'approved driver with a car: lands on the home screen'],
@@ -71,6 +72,7 @@ run('the local cloud', process.execPath, ['--import', 'tsx', 'emulator/main.ts']
   EMULATOR_PORT: cloudUrl.port || '80',
   EMULATOR_SEED: '1',
   EMULATOR_PUSH_SERVER_KEY: pushKey,
+  EMULATOR_TRANSACTIONS_TOKEN: totalsToken,
 });
 await waitFor(`${cloudBase}/probe`, 'The local cloud');
 
@@ -82,6 +84,7 @@ run(
     VITE_CLOUD: 'local',
     VITE_LOCAL_CLOUD_URL: cloudBase,
     VITE_PUSH_SERVER_KEY: pushKey,
+    VITE_TRANSACTIONS_TOKEN: totalsToken,
   },
 );
 const appUrl = `http://127.0.0.1:${appPort}/`;

@@ -7,6 +7,8 @@ export const FILE_FOLDERS = [
   'driverDocuments',
   'deliverOrderDocuments',
   'group_pics',
+  // Monthly statements, written only by the back end.
+  'monthReports',
 ] as const;
 export type FileFolder = (typeof FILE_FOLDERS)[number];
 

@@ -1,0 +1,232 @@
+// @vitest-environment node
+/** The app's own callers against an in-process local cloud: paths, headers and bodies must agree. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ReportAPI } from '../../src/core/repository/report_api';
+import { DeliverFunctionProvider } from '../../src/core/repository/deliver_function_provider';
+import { TripFunctionProvider } from '../../src/core/repository/trip_function_provider';
+import { DeliverOrder } from '../../src/model/deliver_order';
+import { documentStore } from '../../src/platform/document_store';
+import { doc } from '../../src/platform/document_store/refs';
+import { captureLog, signInAs, useLocalCloud } from '../../src/test_support/settings';
+import { startTestCloud, type TestCloud } from '../test_support';
+import { DRIVER, OTHER } from './test_deps';
+
+let cloud: TestCloud;
+let driverToken: string;
+beforeAll(async () => {
+  cloud = await startTestCloud({ seed: true });
+  const { settings } = cloud.emulator;
+  useLocalCloud(cloud.emulator.url, {
+    VITE_PUSH_SERVER_KEY: settings.pushServerKey,
+    VITE_TRANSACTIONS_TOKEN: settings.transactionsToken,
+  });
+  captureLog();
+  driverToken = await cloud.emulator.signIn.issueToken(DRIVER, '+213555000001');
+  signInAs(driverToken);
+  documentStore.set(cloud.driverStore(DRIVER));
+  for (const uid of [DRIVER, OTHER]) {
+    await control('PUT', `/doc?path=driverProfiles/${uid}`, {
+      data: { isOnDuty: true, mainStatus: 3, isDeliveryAllow: true },
+      merge: true,
+    });
+  }
+});
+afterAll(async () => {
+  documentStore.set(null);
+  await cloud.close();
+});
+
+async function control(method: string, route: string, body?: unknown) {
+  const reply = await fetch(`${cloud.emulator.url}/control${route}`, {
+    method,
+    headers: { authorization: `Bearer ${cloud.emulator.settings.controlToken}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await reply.json();
+  if (!reply.ok) throw new Error(json.error.message);
+  return json;
+}
+const stored = (path: string) => cloud.emulator.backend.get(path)!;
+
+describe('a whole ride through TripFunctionProvider', () => {
+  it('goes from the offer to the rating, and the totals count it', async () => {
+    const { tripId } = await control('POST', '/act/offer-ride', { driver: '+213555000001' });
+    const trips = new TripFunctionProvider();
+    const ref = { tripId };
+    await trips.updateTripAssignTimme({
+      tripId,
+      assignTimeAt: (stored(`trips/${tripId}`).assignTimeAt as number) + 1000,
+    });
+    const statuses: unknown[] = [];
+    for (const step of [
+      () => trips.acceptTripByDriver(ref),
+      () => trips.setDriverArrivedTime(ref),
+      () => trips.startTrip(ref),
+      () => trips.startWaiting(ref),
+      () => trips.finishWaiting(ref),
+      () => trips.finishTrip(ref),
+      () => trips.driverIsShowFinish(ref),
+      () => trips.tripRatingsByDriver(tripId, 'demoRider1', 4.6),
+    ]) {
+      expect((await step())?.status).toBe(true);
+      statuses.push(stored(`trips/${tripId}`).tripStatus);
+    }
+    expect(statuses).toEqual([
+      'pickup',
+      'riderarriving',
+      'inprogress',
+      'waiting',
+      'inprogress',
+      'complete',
+      'complete',
+      'complete',
+    ]);
+    expect(stored(`trips/${tripId}`)).toMatchObject({ driverRating: 4, currentShowId: '' });
+    // A second re-stamp of the same offer is refused by the store.
+    expect((await trips.acceptTripByDriver(ref))?.status).toBe(false);
+
+    const totals = await fetch(cloud.addresses.driverTotals, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        AuthorizationToken: cloud.emulator.settings.transactionsToken,
+        authorization: driverToken,
+      },
+      body: new URLSearchParams({ id: DRIVER }).toString(),
+    });
+    expect(await totals.json()).toMatchObject({
+      documentId: DRIVER,
+      totalCompleteTrip: 1,
+      totalDriverEarning: 360,
+    });
+  });
+
+  it('refuses a second re-stamp of the answer window', async () => {
+    const { tripId } = await control('POST', '/act/offer-ride', { driver: DRIVER });
+    const store = cloud.driverStore(DRIVER);
+    const at = stored(`trips/${tripId}`).assignTimeAt as number;
+    await store.updateDoc(doc('trips', tripId), { assignTimeAt: at + 500 });
+    await expect(
+      store.updateDoc(doc('trips', tripId), { assignTimeAt: at + 900 }),
+    ).rejects.toThrow();
+    expect(stored(`trips/${tripId}`).assignTimeAt).toBe(at + 500);
+    expect((await new TripFunctionProvider().declineTrip({ tripId }))?.status).toBe(true);
+  });
+});
+
+describe('a whole delivery through DeliverFunctionProvider', () => {
+  it('accepts, confirms the pick-up code, completes and rates, and the sender hears of each', async () => {
+    const { orderId } = await control('POST', '/act/new-order', { code: 'TV123456' });
+    const near = await control('POST', '/act/near-orders', { at: '36.7538,3.0588' });
+    expect(near.map((entry: { orderId: string }) => entry.orderId)).toContain(orderId);
+    const order = DeliverOrder.parseSnapshot(
+      await documentStore.get().getDoc(doc('deliverOrders', orderId)),
+    )!;
+    const deliveries = new DeliverFunctionProvider();
+    const here = { latitude: 36.7538, longitude: 3.0588 };
+    expect((await deliveries.acceptOrdersByDriver(order, here))?.status).toBe(true);
+    expect(stored(`deliverOrders/${orderId}`).pickUpTimeLimit).toBeGreaterThan(Date.now());
+    expect(await deliveries.pickupConfirmByDriver(order, 'tv000000')).toMatchObject({
+      status: false,
+      message: 'The pick-up code is wrong',
+    });
+    expect((await deliveries.pickupConfirmByDriver(order, ' tv123456 '))?.status).toBe(true);
+    expect((await deliveries.completeByDriver(order, here))?.status).toBe(true);
+    expect((await deliveries.deliveryRatingsByRider(orderId, order.senderId, 5))?.status).toBe(
+      true,
+    );
+    expect(stored(`deliverOrders/${orderId}`)).toMatchObject({
+      orderStatusType: 'complete',
+      driverRating: 5,
+      deliverPersonId: DRIVER,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const titles = cloud.emulator.push.list().map((push) => push.message.notification?.title);
+    expect(titles).toEqual(
+      expect.arrayContaining(['Your order has been accepted', 'Your order has been completed']),
+    );
+  });
+
+  it('lets exactly one of two drivers take an order accepted at the same moment', async () => {
+    const { orderId } = await control('POST', '/act/new-order', {});
+    const order = stored(`deliverOrders/${orderId}`);
+    const pickup = (order.fromLocation as { geopoint: { latitude: number; longitude: number } })
+      .geopoint;
+    const accept = async (uid: string) =>
+      (
+        await fetch(`${cloud.addresses.functions}driver_delivery/accept_orders_by_driver_v1`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: await cloud.emulator.signIn.issueToken(uid, ''),
+          },
+          body: JSON.stringify({
+            userlatitude: pickup.latitude,
+            userlongitude: pickup.longitude,
+            fromlatitude: pickup.latitude,
+            fromlongitude: pickup.longitude,
+            orderId,
+          }),
+        })
+      ).json();
+    const replies = await Promise.all([accept(DRIVER), accept(OTHER)]);
+    expect(replies.filter((reply) => reply.status === true)).toHaveLength(1);
+    const loser = replies.find((reply) => reply.status === false);
+    expect(loser.message).toBe('This order has already been taken');
+    expect([DRIVER, OTHER]).toContain(stored(`deliverOrders/${orderId}`).deliverPersonId);
+  });
+});
+
+describe('reports, totals and the token', () => {
+  it('builds a real PDF on demand, stores it and links it from the report', async () => {
+    const month = new Date().toISOString().slice(0, 7);
+    const { reportId } = await control('POST', '/act/open-report', {
+      driver: DRIVER,
+      type: 'trip',
+      month,
+    });
+    const url = await new ReportAPI().createDriverTripReportV1(reportId);
+    expect(url).toMatch(/^http/);
+    const bytes = Buffer.from(await (await fetch(url!)).arrayBuffer());
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(stored(`monthReports/${reportId}`)).toMatchObject({
+      pdfFile: { imageUrl: url },
+      totalDriverEarningAmount: 360,
+    });
+    expect(await new ReportAPI().createDriverOrdersReportV1(reportId)).toBeNull();
+  });
+
+  it.each([
+    ['no ID token', {}, { id: DRIVER }, 401],
+    ['a wrong access token', { AuthorizationToken: 'wrong' }, { id: DRIVER }, 401],
+    ["another driver's id", {}, { id: OTHER }, 403],
+  ])('answers the totals with %s by %i', async (_label, headers, form, status) => {
+    const reply = await fetch(cloud.addresses.driverTotals, {
+      method: 'POST',
+      headers: {
+        AuthorizationToken: cloud.emulator.settings.transactionsToken,
+        ...(_label === 'no ID token' ? {} : { authorization: driverToken }),
+        ...headers,
+      },
+      body: new URLSearchParams(form).toString(),
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it('answers a function without a valid ID token with a 401', async () => {
+    signInAs('not-a-token');
+    try {
+      const reply = await fetch(
+        `${cloud.addresses.functions}driver_trip/accept_trip_by_driver_v1`,
+        {
+          method: 'POST',
+          headers: { authorization: 'not-a-token' },
+          body: JSON.stringify({ tripId: 't' }),
+        },
+      );
+      expect(reply.status).toBe(401);
+    } finally {
+      signInAs(driverToken);
+    }
+  });
+});
