@@ -37,6 +37,12 @@ export interface AppConfig {
   appVersion: string;
   /** What a browser stands in for: an Android phone, or no phone ("other", no device id). */
   webDevicePlatform: 'android' | 'other';
+  /** The operator's support e-mail address; empty when the build names none. */
+  helpEmail: string;
+  /** The operator's questions-and-answers page (https); empty when the build names none. */
+  questionsLink: string;
+  /** The operator's terms and privacy page (https); empty when the build names none. */
+  privacyPolicyLink: string;
 }
 
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://127.0.0.1:9300';
@@ -70,6 +76,19 @@ export function checkEndpoint(setting: string, value: string, allowLoopbackHttp:
       ? `${setting} must use https:// (plain http:// only to a loopback address)`
       : `${setting} must use https://`,
   );
+}
+
+/** An operator's web page: https only, or empty when not set. */
+function optionalPage(setting: string, value: string): string {
+  return value === '' ? '' : checkEndpoint(setting, value, false);
+}
+
+const EMAIL = /^[^\s@<>()",;:?&#/]+@[^\s@<>()",;:?&#/]+\.[^\s@<>()",;:?&#/]+$/;
+
+/** An e-mail address without anything a mail link would read as more headers or recipients. */
+function optionalEmail(setting: string, value: string): string {
+  if (value === '' || EMAIL.test(value)) return value;
+  throw new Error(`${setting} is not an e-mail address: "${value}"`);
 }
 
 function readFirebaseSettings(env: Record<string, unknown>): FirebaseSettings {
@@ -113,6 +132,12 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     packageName: text(env.VITE_PACKAGE_NAME, 'com.tarvo.driver'),
     appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
     webDevicePlatform,
+    helpEmail: optionalEmail('VITE_HELP_EMAIL', text(env.VITE_HELP_EMAIL, '')),
+    questionsLink: optionalPage('VITE_QUESTIONS_LINK', text(env.VITE_QUESTIONS_LINK, '')),
+    privacyPolicyLink: optionalPage(
+      'VITE_PRIVACY_POLICY_LINK',
+      text(env.VITE_PRIVACY_POLICY_LINK, ''),
+    ),
   };
 }
 
