@@ -94,15 +94,15 @@ done
 # Popup: one short high ping of half a second.
 rate=44100
 note() { # FILE FREQ LENGTH
-  sox -n -r "$rate" -c 1 -b 16 "$1" synth "$3" sine "$2" sine "$(awk -v f="$2" 'BEGIN { print f * 2 }')" \
+  sox -R -n -r "$rate" -c 1 -b 16 "$1" synth "$3" sine "$2" sine "$(awk -v f="$2" 'BEGIN { print f * 2 }')" \
     remix - fade l 0.005 "$3" "$(awk -v l="$3" 'BEGIN { print l - 0.01 }')" gain -n -3
 }
 note "$work/n1.wav" 659.25 1.2
 note "$work/n2.wav" 880 1.6
-sox "$work/n2.wav" "$work/n2pad.wav" pad 0.4
-sox -m "$work/n1.wav" "$work/n2pad.wav" "$work/ride.wav" trim 0 2 reverb 25 fade q 0 2 0.3 gain -n -1
+sox -R "$work/n2.wav" "$work/n2pad.wav" pad 0.4
+sox -R -m "$work/n1.wav" "$work/n2pad.wav" "$work/ride.wav" trim 0 2 reverb 25 fade q 0 2 0.3 gain -n -1
 note "$work/popup.wav" 1318.5 0.5
-sox "$work/popup.wav" "$work/popup_n.wav" reverb 15 gain -n -2
+sox -R "$work/popup.wav" "$work/popup_n.wav" reverb 15 gain -n -2
 
 encode() { # WAV NAME
   lame --quiet --noreplaygain -b 96 "$1" "$out/$2.mp3"
