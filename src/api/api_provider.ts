@@ -10,7 +10,7 @@ import type { GroupMessage } from '../model/group_message';
 import { MonthlyReportData } from '../model/monthly_report_data';
 import { ReadedUser } from '../model/readed_user';
 import { RiderData } from '../model/rider_data';
-import type { UserData } from '../model/user_data';
+import { UserData } from '../model/user_data';
 import { FcmNotifications } from '../modules/fcm_notification/fcm_notification';
 import { config } from '../platform/config';
 import { currentPlatform } from '../platform/device/platform';
@@ -67,6 +67,13 @@ function directionsLink(origin: string, destination: string): string {
 }
 
 export class ApiProvider {
+  // The driver's own profile.
+
+  /** The profile document of that user, or null when there is none; failures are passed on. */
+  async getDriverProfilebyId(userId: string): Promise<UserData | null> {
+    return UserData.parseSnapshot(await documentStore.get().getDoc(doc('driverProfiles', userId)));
+  }
+
   // Riders and senders.
 
   /** The rider's or sender's profile, or null when there is none; failures are passed on. */

@@ -1,0 +1,60 @@
+/** A value running from 0 to 1 (forward) or back (reverse) over a fixed duration, in frames. */
+const FRAME_MS = 16;
+
+export class AnimationController {
+  // Whole frames keep the ends exact: the value is exactly 0 or 1 once a run is over.
+  private frame = 0;
+  private targetFrame = 0;
+  private readonly frames: number;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
+  private readonly listeners = new Set<(value: number) => void>();
+
+  constructor(readonly durationMs: number) {
+    this.frames = Math.max(1, Math.round(durationMs / FRAME_MS));
+  }
+
+  get value(): number {
+    return this.frame / this.frames;
+  }
+
+  forward(): void {
+    this.runTo(this.frames);
+  }
+
+  reverse(): void {
+    this.runTo(0);
+  }
+
+  addListener(listener: (value: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stop();
+    this.listeners.clear();
+  }
+
+  private runTo(targetFrame: number): void {
+    if (this.disposed) return;
+    this.targetFrame = targetFrame;
+    if (this.frame === targetFrame) {
+      this.stop();
+      return;
+    }
+    if (this.timer !== null) return;
+    this.timer = setInterval(() => {
+      this.frame += this.targetFrame > this.frame ? 1 : -1;
+      if (this.frame === this.targetFrame) this.stop();
+      const value = this.value;
+      for (const listener of [...this.listeners]) listener(value);
+    }, FRAME_MS);
+  }
+
+  private stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
