@@ -37,7 +37,7 @@ export async function installCloud(): Promise<void> {
     });
   } else {
     if (cloud !== 'local') throw new Error(`VITE_CLOUD must be exactly "firebase", not "${cloud}"`);
-    const { loadLocalCloud } = await import('./local_cloud');
+    const { loadLocalCloud } = await import('./local_platform');
     installImplementations(await loadLocalCloud());
   }
 }
