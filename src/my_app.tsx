@@ -17,6 +17,7 @@ import type { LocationAccessPopupBloc } from './bloc/location_access_popup_bloc'
 import { PlayAudioBloc, PlayAudioBlocState } from './bloc/play_audio_bloc';
 import { CallServiceBloc, CallServiceBlocState } from './call_service/call_service_bloc';
 import { CallUIScreen } from './call_service/call_ui_screen';
+import { ConstanceData } from './constance/constance_data';
 import { CoustomTheme } from './constance/coustom_theme';
 import * as global from './constance/global';
 import { MySharedPreferences } from './constance/my_shared_preferences';
@@ -150,6 +151,8 @@ export class MyAppState {
     global.setAppVersionControlBloc(version);
     version.onInitialis();
     global.setCallServiceBloc(new CallServiceBloc(CallServiceBlocState.initial()));
+    // The call dialog places voice calls through the process-wide call holder.
+    ConstanceData.voiceCallService = () => global.callServiceBloc;
   }
 
   private setUpPush(): void {
