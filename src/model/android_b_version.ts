@@ -1,16 +1,9 @@
+import type { AndroidBuildVersion } from '../platform/device';
 import type { DocumentData } from '../platform/document_store';
 import type { RecordFields } from './mixins/reader';
 
 /** The build version as the Android device information gives it. */
-export interface AndroidBuildVersion {
-  readonly baseOS?: string | null;
-  readonly codename: string;
-  readonly incremental: string;
-  readonly previewSdkInt?: number | null;
-  readonly release: string;
-  readonly sdkInt: number;
-  readonly securityPatch?: string | null;
-}
+export type { AndroidBuildVersion } from '../platform/device';
 
 /** The Android build version of the driver's phone. */
 export class AndroidBVersion {

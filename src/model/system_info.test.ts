@@ -4,7 +4,15 @@ import { SystemInfo, type AndroidDeviceInfo, type IosDeviceInfo } from './system
 import { SystemInfoData } from './system_info_data';
 
 const android: AndroidDeviceInfo = {
-  version: { codename: 'REL', incremental: '1', release: '14', sdkInt: 34 },
+  version: {
+    baseOS: '',
+    codename: 'REL',
+    incremental: '1',
+    previewSdkInt: 0,
+    release: '14',
+    sdkInt: 34,
+    securityPatch: '',
+  },
   board: 'b',
   bootloader: 'bl',
   brand: 'brand',
@@ -30,6 +38,7 @@ const ios: IosDeviceInfo = {
   model: 'iPhone',
   localizedModel: 'iPhone',
   identifierForVendor: 'vendor-1',
+  isPhysicalDevice: true,
 };
 
 describe('SystemInfo.parseSnapshot', () => {
@@ -58,7 +67,7 @@ describe('SystemInfo.parseSnapshot', () => {
       id: 'vendor-1',
       board: '',
       androidId: '',
-      isPhysicalDevice: false,
+      isPhysicalDevice: true,
       physicalMemory: 0,
     });
   });

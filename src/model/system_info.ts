@@ -1,39 +1,9 @@
 import type { DocumentData } from '../platform/document_store';
-import { AndroidBVersion, type AndroidBuildVersion } from './android_b_version';
+import type { AndroidDeviceInfo, IosDeviceInfo } from '../platform/device';
+import { AndroidBVersion } from './android_b_version';
 import type { RecordFields } from './mixins/reader';
 
-/** The Android phone's build and device information, as the device-information service gives it. */
-export interface AndroidDeviceInfo {
-  readonly version: AndroidBuildVersion;
-  readonly board: string;
-  readonly bootloader: string;
-  readonly brand: string;
-  readonly device: string;
-  readonly display: string;
-  readonly fingerprint: string;
-  readonly hardware: string;
-  readonly host: string;
-  readonly id: string;
-  readonly manufacturer: string;
-  readonly model: string;
-  readonly product: string;
-  readonly tags: string;
-  readonly type: string;
-  readonly isPhysicalDevice: boolean;
-  /** The Android id, which is also this installation's device id. */
-  readonly androidId: string;
-}
-
-/** The iOS phone's device information. */
-export interface IosDeviceInfo {
-  readonly name: string;
-  readonly systemName: string;
-  readonly systemVersion: string;
-  readonly model: string;
-  readonly localizedModel: string;
-  readonly identifierForVendor: string | null;
-  readonly isPhysicalDevice?: boolean | null;
-}
+export type { AndroidDeviceInfo, IosDeviceInfo } from '../platform/device';
 
 /** The description of the driver's phone written to `systemInformation`. */
 export class SystemInfo {
