@@ -6,6 +6,7 @@
 // Theme and translation.
 import type { AllTextData } from '../language/all_text_data';
 import type { Locale } from '../language/locale';
+import { phoneAuth } from '../platform/phone_auth';
 
 /** Selects the light theme; the dark one when false. */
 export let isLight: boolean = true;
@@ -41,4 +42,11 @@ export let userData: UserData | null = null;
 
 export function setUserData(value: UserData | null): void {
   userData = value;
+}
+
+// Sign-in.
+
+/** The signed-in user's ID token as the sign-in service holds it (renewed when expired), or null. */
+export async function getToken(): Promise<string | null> {
+  return phoneAuth.get().getIdToken();
 }

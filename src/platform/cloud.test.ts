@@ -25,6 +25,10 @@ const FIREBASE_ENV = {
   VITE_FIREBASE_STORAGE_BUCKET: 'tarvo.appspot.com',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
   VITE_FIREBASE_APP_ID: '1:1:web:1',
+  VITE_FUNCTIONS_URL: 'https://functions.example.test',
+  VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
+  VITE_PUSH_SERVER_KEY: 'server-key',
+  VITE_TRANSACTIONS_TOKEN: 'transactions-token',
 };
 
 /** A fresh start: the settings are read again and every slot is empty. */

@@ -9,6 +9,10 @@ const firebaseEnv: Record<string, string> = {
   VITE_FIREBASE_STORAGE_BUCKET: 'tarvo-prod.appspot.com',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
   VITE_FIREBASE_APP_ID: '1:1234567890:web:abcdef',
+  VITE_FUNCTIONS_URL: 'https://functions.example.test',
+  VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
+  VITE_PUSH_SERVER_KEY: 'server-key',
+  VITE_TRANSACTIONS_TOKEN: 'transactions-token',
 };
 
 describe('the production cloud settings', () => {
@@ -45,5 +49,55 @@ describe('the production cloud settings', () => {
     expect(message).toContain('VITE_FIREBASE_PROJECT_ID');
     expect(message).toContain('VITE_FIREBASE_APP_ID');
     expect(message).not.toContain(firebaseEnv.VITE_FIREBASE_API_KEY);
+  });
+});
+
+const production = firebaseEnv;
+
+describe('endpoint settings', () => {
+  it('a local build defaults every endpoint to the local cloud', () => {
+    const settings = readConfig({ VITE_LOCAL_CLOUD_URL: 'http://127.0.0.1:9400' });
+    expect(settings.functionsBaseUrl).toBe('http://127.0.0.1:9400/home_api/');
+    expect(settings.driverTotalsUrl).toBe('http://127.0.0.1:9400/home/driver');
+    expect(settings.pushSendUrl).toBe('http://127.0.0.1:9400/fcm/send');
+  });
+
+  it('a production build takes its endpoints and secrets from the settings', () => {
+    const settings = readConfig(production);
+    expect(settings.functionsBaseUrl).toBe('https://functions.example.test/home_api/');
+    expect(settings.driverTotalsUrl).toBe('https://functions.example.test/home/driver');
+    expect(settings.pushSendUrl).toBe('https://push.example.test/fcm/send');
+    expect(settings.pushServerKey).toBe('server-key');
+    expect(settings.transactionsToken).toBe('transactions-token');
+  });
+
+  it.each([
+    ['VITE_FUNCTIONS_URL', 'http://127.0.0.1:9300'],
+    ['VITE_FUNCTIONS_URL', 'http://functions.example.test'],
+    ['VITE_PUSH_SEND_URL', 'http://localhost:9300/fcm/send'],
+  ])('a production build refuses plain http for %s (%s)', (setting, value) => {
+    expect(() => readConfig({ ...production, [setting]: value })).toThrow(
+      `${setting} must use https://`,
+    );
+  });
+
+  it.each([
+    'VITE_FUNCTIONS_URL',
+    'VITE_PUSH_SEND_URL',
+    'VITE_PUSH_SERVER_KEY',
+    'VITE_TRANSACTIONS_TOKEN',
+  ])('a production build without %s is refused', (setting) => {
+    expect(() => readConfig({ ...production, [setting]: '' })).toThrow(
+      `${setting} must be set for a firebase build`,
+    );
+  });
+
+  it('a local build accepts plain http only to a loopback address', () => {
+    expect(() => readConfig({ VITE_FUNCTIONS_URL: 'http://functions.example.test' })).toThrow(
+      'plain http:// only to a loopback address',
+    );
+    expect(readConfig({ VITE_FUNCTIONS_URL: 'http://[::1]:9500' }).functionsBaseUrl).toBe(
+      'http://[::1]:9500/home_api/',
+    );
   });
 });

@@ -37,6 +37,16 @@ export interface AppConfig {
   appVersion: string;
   /** What a browser stands in for: an Android phone, or no phone ("other", no device id). */
   webDevicePlatform: 'android' | 'other';
+  /** Base of the JSON cloud functions, ending in "/home_api/". */
+  functionsBaseUrl: string;
+  /** The form-encoded totals function (a sibling of the JSON base, not below it). */
+  driverTotalsUrl: string;
+  /** The push service's send endpoint. */
+  pushSendUrl: string;
+  /** Secret: goes only into the push request's header. */
+  pushServerKey: string;
+  /** Secret: goes only into the totals request's header. */
+  transactionsToken: string;
 }
 
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://127.0.0.1:9300';
@@ -87,6 +97,19 @@ function readFirebaseSettings(env: Record<string, unknown>): FirebaseSettings {
   return settings;
 }
 
+/** A setting that a production build must be given; a local build falls back to the local cloud. */
+function required(
+  env: Record<string, unknown>,
+  setting: string,
+  localDefault: string | null,
+): string {
+  const value = text(env[setting], localDefault ?? '');
+  if (value === '' && localDefault === null) {
+    throw new Error(`${setting} must be set for a firebase build`);
+  }
+  return value;
+}
+
 export function readConfig(env: Record<string, unknown>): AppConfig {
   const cloud = text(env.VITE_CLOUD, 'local');
   if (cloud !== 'local' && cloud !== 'firebase') {
@@ -98,21 +121,38 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
       `VITE_WEB_DEVICE_PLATFORM must be "android" or "other", not "${webDevicePlatform}"`,
     );
   }
+  const local = cloud === 'local';
+  const firebase = local ? null : readFirebaseSettings(env);
+  const localCloudUrl = local
+    ? checkEndpoint(
+        'VITE_LOCAL_CLOUD_URL',
+        text(env.VITE_LOCAL_CLOUD_URL, DEFAULT_LOCAL_CLOUD_URL),
+        true,
+      )
+    : '';
+  const functionsUrl = checkEndpoint(
+    'VITE_FUNCTIONS_URL',
+    required(env, 'VITE_FUNCTIONS_URL', local ? localCloudUrl : null),
+    local,
+  );
   return {
     cloud,
-    localCloudUrl:
-      cloud === 'local'
-        ? checkEndpoint(
-            'VITE_LOCAL_CLOUD_URL',
-            text(env.VITE_LOCAL_CLOUD_URL, DEFAULT_LOCAL_CLOUD_URL),
-            true,
-          )
-        : '',
-    firebase: cloud === 'firebase' ? readFirebaseSettings(env) : null,
+    localCloudUrl,
+    firebase,
     buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
     packageName: text(env.VITE_PACKAGE_NAME, 'com.tarvo.driver'),
     appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
     webDevicePlatform,
+    functionsBaseUrl: `${functionsUrl}/home_api/`,
+    driverTotalsUrl: `${functionsUrl}/home/driver`,
+    pushSendUrl: checkEndpoint(
+      'VITE_PUSH_SEND_URL',
+      required(env, 'VITE_PUSH_SEND_URL', local ? `${localCloudUrl}/fcm/send` : null),
+      local,
+    ),
+    // A local cloud takes whatever its start script hands over; a production build must be given both.
+    pushServerKey: required(env, 'VITE_PUSH_SERVER_KEY', local ? '' : null),
+    transactionsToken: required(env, 'VITE_TRANSACTIONS_TOKEN', local ? '' : null),
   };
 }
 
@@ -121,4 +161,9 @@ let cached: AppConfig | null = null;
 export function config(): AppConfig {
   cached ??= readConfig(import.meta.env as Record<string, unknown>);
   return cached;
+}
+
+/** Tests install their own settings; `null` goes back to the build's. */
+export function setConfig(next: AppConfig | null): void {
+  cached = next;
 }

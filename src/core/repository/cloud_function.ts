@@ -1,0 +1,83 @@
+/**
+ * The request protocol that every JSON cloud function shares: a POST of a JSON body under the
+ * functions base, the signed-in user's ID token in `authorization`, a `BasicResponse` back.
+ */
+import { getToken } from '../../constance/global';
+import { config } from '../../platform/config';
+import { log } from '../../platform/log';
+import { BasicResponse, isJsonObject, type JsonObject } from './basic_response';
+
+/** An HTTP client bound to the functions base and one user's token, as each call makes afresh. */
+export class CloudFunctionClient {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly idToken: string,
+  ) {}
+
+  post(path: string, body: JsonObject): Promise<Response> {
+    return fetch(new URL(path, this.baseUrl), {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        authorization: this.idToken,
+      },
+      body: JSON.stringify(body),
+    });
+  }
+}
+
+/** Awaits the token and makes a client; without a signed-in user nothing may go out. */
+export async function createCloudFunctionClient(): Promise<CloudFunctionClient> {
+  const token = await getToken();
+  if (token === null || token === '') throw new Error('nobody is signed in');
+  return new CloudFunctionClient(config().functionsBaseUrl, token);
+}
+
+class ReplyError extends Error {}
+
+function isJsonContentType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
+}
+
+async function readReply(response: Response): Promise<BasicResponse | null> {
+  if (response.status !== 200) {
+    // Nobody reads the body of any other reply; let the connection go.
+    await response.body?.cancel().catch(() => {});
+    if (response.status < 200 || response.status > 299) {
+      throw new ReplyError(`status ${response.status}`);
+    }
+    return null;
+  }
+  if (!isJsonContentType(response.headers.get('content-type'))) {
+    throw new ReplyError('the reply is not JSON');
+  }
+  const decoded: unknown = JSON.parse(await response.text());
+  if (!isJsonObject(decoded)) throw new ReplyError('the reply is not a JSON object');
+  return BasicResponse.fromJson(decoded);
+}
+
+/** The console line of a failed call: the last segment of its path and " issue". */
+export function issueLine(path: string): string {
+  return `${path.slice(path.lastIndexOf('/') + 1)} issue`;
+}
+
+/**
+ * One cloud-function call. Never fails towards its caller: a failure writes the operation's
+ * line and gives null; a 2xx reply other than 200 gives null quietly.
+ */
+export async function callCloudFunction(
+  makeClient: () => Promise<CloudFunctionClient>,
+  path: string,
+  body: JsonObject,
+): Promise<BasicResponse | null> {
+  try {
+    const client = await makeClient();
+    const response = await client.post(path, body);
+    return await readReply(response);
+  } catch {
+    log.error(issueLine(path));
+    return null;
+  }
+}
