@@ -1,9 +1,61 @@
 /**
- * How a local build makes its implementations, the ones that talk to the local cloud. Only the
- * local branch of `installCloud` imports this module, so a firebase build holds none of it.
+ * The local cloud: its addresses and the implementations that talk to it. Only the local branch of
+ * `installCloud` imports this module at run time, so a firebase build holds none of it.
+ *
+ * Addresses of the local cloud, all derived from the one setting `VITE_LOCAL_CLOUD_URL`, so that the
+ * app, `npm start` and the browser tests can never disagree about where it runs.
  */
 import type { CloudImplementations } from './cloud';
+import { checkEndpoint, config } from './config';
 
-export function loadLocalCloud(): Promise<CloudImplementations> {
-  return Promise.reject(new Error("The local cloud's implementations are not part of this build"));
+export interface LocalCloudAddresses {
+  base: string;
+  /** WebSocket of the document store and push delivery. */
+  documents: string;
+  signIn: string;
+  files: string;
+  /** Base of the JSON cloud functions (`home_api/…`). */
+  functions: string;
+  /** The form-encoded totals function. */
+  driverTotals: string;
+  pushSend: string;
+  probe: string;
+}
+
+export function localCloudAddresses(baseUrl: string): LocalCloudAddresses {
+  const base = checkEndpoint('VITE_LOCAL_CLOUD_URL', baseUrl, true);
+  const url = new URL(base);
+  const wsProtocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  const path = url.pathname.replace(/\/$/, '');
+  return {
+    base,
+    documents: `${wsProtocol}//${url.host}${path}/documents`,
+    signIn: `${base}/auth`,
+    files: `${base}/files`,
+    functions: `${base}/home_api/`,
+    driverTotals: `${base}/home/driver`,
+    pushSend: `${base}/fcm/send`,
+    probe: `${base}/probe`,
+  };
+}
+
+export async function loadLocalCloud(): Promise<CloudImplementations> {
+  const addresses = localCloudAddresses(config().localCloudUrl);
+  const [auth, documents, files] = await Promise.all([
+    import('./phone_auth/local'),
+    import('./document_store/local'),
+    import('./file_store/local'),
+  ]);
+  const phoneAuth = auth.createLocalPhoneAuth({ signInUrl: addresses.signIn });
+  return {
+    phoneAuth,
+    documentStore: documents.createLocalDocumentStore({
+      url: addresses.documents,
+      auth: phoneAuth,
+    }),
+    fileStore: files.createLocalFileStore({
+      filesUrl: addresses.files,
+      getIdToken: (force) => phoneAuth.getIdToken(force),
+    }),
+  };
 }

@@ -1,0 +1,62 @@
+/** What the emulator needs of the document engine, so the protocol and the rules stay apart from it. */
+import type { DocumentData, Query, Unsubscribe, Write } from '../src/platform/document_store';
+import { DocumentEngine, type EngineDocument } from '../src/platform/document_store/engine';
+import { collectionRefFromPath } from '../src/platform/document_store/refs';
+
+export interface StoredDoc {
+  path: string;
+  data: DocumentData;
+}
+
+export interface DocumentBackend {
+  get(path: string): DocumentData | null;
+  query(query: Query): StoredDoc[];
+  /** Applies every write at once or none; throws a DocumentStoreError when one cannot apply. */
+  commit(writes: readonly Write[]): void;
+  /** Calls at once, then once per change of the document. */
+  listenDoc(path: string, next: (data: DocumentData | null) => void): Unsubscribe;
+  /** Calls at once, then once per change of the result. */
+  listenQuery(query: Query, next: (docs: StoredDoc[]) => void): Unsubscribe;
+  /** Every stored document, by path. */
+  list(): StoredDoc[];
+  /** Deletes everything; live listeners see the deletions. */
+  reset(): void;
+  /** How many engine listeners are open (a test checks that none is left behind). */
+  activeListeners(): number;
+}
+
+export function collectionQuery(collectionPath: string, constraints: Query['constraints']): Query {
+  return { type: 'query', collection: collectionRefFromPath(collectionPath), constraints };
+}
+
+const stored = (doc: EngineDocument): StoredDoc => ({ path: doc.path, data: doc.data() });
+
+export function engineBackend(engine: DocumentEngine = new DocumentEngine()): DocumentBackend {
+  let open = 0;
+  const counted = (stop: Unsubscribe): Unsubscribe => {
+    open += 1;
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      open -= 1;
+      stop();
+    };
+  };
+  return {
+    activeListeners: () => open,
+    get: (path) => engine.get(path)?.data() ?? null,
+    query: (query) => engine.runQuery(query).map(stored),
+    commit: (writes) => engine.commit(writes),
+    listenDoc: (path, next) => counted(engine.listenDoc(path, (doc) => next(doc?.data() ?? null))),
+    listenQuery: (query, next) =>
+      counted(engine.listenQuery(query, (docs) => next(docs.map(stored)))),
+    list: () => engine.listDocuments().map(stored),
+    reset: () => {
+      const writes = engine
+        .listDocuments()
+        .map((doc): Write => ({ kind: 'delete', path: doc.path }));
+      if (writes.length > 0) engine.commit(writes);
+    },
+  };
+}

@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runDocumentStoreSuite } from '../src/platform/document_store/document_store_suite';
+import { collection, doc, query, where } from '../src/platform/document_store/refs';
+import type { QuerySnapshot } from '../src/platform/document_store';
+import { startTestCloud, type TestCloud } from './test_support';
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+
+runDocumentStoreSuite('LocalDocumentStore over the protocol', async () => {
+  cloud.emulator.backend.reset();
+  const store = cloud.adminStore();
+  return { store, dispose: async () => store.close() };
+});
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('the document connection', () => {
+  it('reconnects after a drop, re-attaches its listener, and emits only on a real change', async () => {
+    cloud.emulator.backend.reset();
+    const store = cloud.adminStore();
+    const seen: string[][] = [];
+    store.onQuerySnapshot(query(collection('trips'), where('d', '==', 'x')), (s: QuerySnapshot) =>
+      seen.push(s.docs.map((d) => d.id)),
+    );
+    await store.setDoc(doc('trips/a'), { d: 'x' });
+    await until(() => seen.length === 2, 'the first change');
+
+    // Drop every connection: the listener comes back with the same result and says nothing.
+    const before = cloud.emulator.connectionCount();
+    await dropConnections(cloud);
+    await until(() => cloud.emulator.connectionCount() >= before, 'the reconnection');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(seen).toEqual([[], ['a']]);
+
+    // A change made while it was away is delivered once it is back.
+    await dropConnections(cloud);
+    cloud.emulator.backend.commit([
+      { kind: 'set', path: 'trips/b', data: { d: 'x' }, merge: false },
+    ]);
+    await until(() => seen.length === 3, 'the change made during the drop');
+    expect(seen[2]).toEqual(['a', 'b']);
+    store.close();
+  });
+
+  it('answers malformed messages with an error and keeps serving', async () => {
+    const { default: WebSocket } = await import('ws');
+    const socket = new WebSocket(cloud.addresses.documents);
+    const replies: unknown[] = [];
+    socket.on('message', (raw) => replies.push(JSON.parse(raw.toString())));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send('{not json');
+    socket.send(JSON.stringify([1, 2]));
+    socket.send(JSON.stringify({ id: 'x', op: 'get' }));
+    socket.send(JSON.stringify({ id: 4, op: 'nonsense' }));
+    socket.send(JSON.stringify({ id: 5, op: 'get', path: 'trips/../x' }));
+    socket.send(
+      JSON.stringify({
+        id: 6,
+        op: 'query',
+        query: {
+          collection: 'appVersion',
+          constraints: [{ type: 'where', field: 'a', op: '~', value: 1 }],
+        },
+      }),
+    );
+    socket.send(
+      JSON.stringify({ id: 7, op: 'query', query: { collection: 'appVersion', constraints: [] } }),
+    );
+    await until(() => replies.length === 7, 'seven replies');
+    socket.close();
+    expect(replies.slice(0, 6)).toEqual([
+      {
+        id: null,
+        ok: false,
+        error: { code: 'invalid-argument', message: 'The message is not valid JSON' },
+      },
+      {
+        id: null,
+        ok: false,
+        error: { code: 'invalid-argument', message: 'A message must be a JSON object' },
+      },
+      {
+        id: null,
+        ok: false,
+        error: { code: 'invalid-argument', message: '"id" must be a whole number' },
+      },
+      {
+        id: 4,
+        ok: false,
+        error: { code: 'invalid-argument', message: 'Unknown operation "nonsense"' },
+      },
+      { id: 5, ok: false, error: expect.objectContaining({ code: 'invalid-argument' }) },
+      { id: 6, ok: false, error: expect.objectContaining({ code: 'invalid-argument' }) },
+    ]);
+    expect(replies[6]).toEqual({ id: 7, ok: true, result: [] });
+  });
+
+  it('a client that disconnects leaves no listener behind', async () => {
+    const { default: WebSocket } = await import('ws');
+    const socket = new WebSocket(cloud.addresses.documents);
+    await new Promise((resolve) => socket.once('open', resolve));
+    for (let id = 1; id <= 3; id++) {
+      socket.send(
+        JSON.stringify({
+          id,
+          op: 'listenQuery',
+          query: { collection: 'appVersion', constraints: [] },
+        }),
+      );
+    }
+    socket.terminate();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(cloud.emulator.backend.activeListeners()).toBe(0);
+  });
+});
+
+async function dropConnections(target: TestCloud): Promise<void> {
+  target.emulator.dropConnections();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}

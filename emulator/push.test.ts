@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PushPayload } from '../src/platform/document_store/wire';
+import { startTestCloud, type TestCloud } from './test_support';
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+
+const send = (body: unknown, key = cloud.emulator.settings.pushServerKey) =>
+  fetch(`${cloud.emulator.url}/fcm/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `key=${key}` },
+    body: JSON.stringify(body),
+  });
+
+describe('push messaging', () => {
+  it('registers a device, delivers a data message to its token and a notice to its topic', async () => {
+    const device = cloud.driverStore('d1');
+    const received: PushPayload[] = [];
+    device.onPushMessage((message) => received.push(message));
+    const token = await device.registerPush();
+    await device.subscribeToTopic('all_driver');
+
+    const call = { notificationType: 'call', title: "Yacine's calling", userId: 'c1', time: 1 };
+    const reply = await send({ priority: 'high', data: call, content_available: true, to: token });
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toMatchObject({ success: 1, failure: 0 });
+    await send({
+      notification: { body: '', title: 'Hello' },
+      priority: 'high',
+      to: '/topics/all_driver',
+    });
+
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    expect(received[0]).toMatchObject({ data: call, priority: 'high' });
+    expect(received[1]).toMatchObject({ notification: { title: 'Hello', body: '' } });
+    expect(cloud.emulator.push.list().slice(-2)).toMatchObject([
+      { to: token, delivered: 1 },
+      { to: '/topics/all_driver', delivered: 1 },
+    ]);
+    device.close();
+  });
+
+  it('records a message to an unknown or empty token as a refusal, as the real service answers', async () => {
+    const reply = await send({ notification: { title: 'x' }, to: '' });
+    expect(await reply.json()).toMatchObject({
+      success: 0,
+      failure: 1,
+      results: [{ error: 'MissingRegistration' }],
+    });
+    expect(cloud.emulator.push.list().at(-1)).toMatchObject({ to: '', delivered: 0 });
+  });
+
+  it.each([
+    ['a wrong key', { authorization: 'key=wrong' }],
+    ['no key', {}],
+    ['a bearer token', { authorization: 'Bearer x' }],
+  ])('answers 401 to %s and records nothing', async (_label, headers) => {
+    const before = cloud.emulator.push.list().length;
+    const reply = await fetch(`${cloud.emulator.url}/fcm/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ to: 'x', data: {} }),
+    });
+    expect(reply.status).toBe(401);
+    expect(cloud.emulator.push.list()).toHaveLength(before);
+  });
+
+  it('answers a malformed body with 400', async () => {
+    const reply = await fetch(`${cloud.emulator.url}/fcm/send`, {
+      method: 'POST',
+      headers: { authorization: `key=${cloud.emulator.settings.pushServerKey}` },
+      body: '{"to":',
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toMatchObject({ error: { code: 'invalid-json' } });
+  });
+
+  it('keeps the device token across a reconnection', async () => {
+    const device = cloud.driverStore('d1');
+    const received: PushPayload[] = [];
+    device.onPushMessage((message) => received.push(message));
+    const token = await device.registerPush();
+    cloud.emulator.dropConnections();
+    await vi.waitFor(async () => {
+      const reply = await send({ data: { n: 1 }, to: token });
+      expect(await reply.json()).toMatchObject({ success: 1 });
+      expect(received.length).toBeGreaterThan(0);
+    });
+    device.close();
+  });
+});

@@ -1,0 +1,148 @@
+/**
+ * Push messaging: devices register over their WebSocket and get a token; the send endpoint checks the
+ * server key, records every message and hands it to the device holding the token (or a topic's).
+ */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { HttpError, readJsonObject } from './http_util';
+
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data?: Record<string, unknown>;
+  priority?: string;
+}
+
+export interface CapturedPush {
+  id: string;
+  at: number;
+  to: string;
+  message: PushMessage;
+  /** How many connected devices received it. */
+  delivered: number;
+}
+
+export type PushSink = (message: PushMessage & { messageId: string }) => void;
+
+const MAX_CAPTURED = 1000;
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function newPushToken(): string {
+  return `${randomBytes(8).toString('base64url').slice(0, 11)}:${randomBytes(48).toString('base64url')}`;
+}
+
+export class PushHub {
+  private readonly known = new Set<string>();
+  private readonly sinks = new Map<string, PushSink>();
+  private readonly topics = new Map<string, Set<string>>();
+  private captured: CapturedPush[] = [];
+  private sequence = 0;
+
+  constructor(
+    private readonly serverKey: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** A device's token: the one it already holds when the emulator knows it, else a new one. */
+  register(sink: PushSink, existing?: string): string {
+    const token = existing !== undefined && this.known.has(existing) ? existing : newPushToken();
+    this.known.add(token);
+    this.sinks.set(token, sink);
+    return token;
+  }
+
+  /** The device went away; its token stays valid and receives again once it registers anew. */
+  detach(token: string, sink: PushSink): void {
+    if (this.sinks.get(token) === sink) this.sinks.delete(token);
+  }
+
+  subscribe(token: string, topic: string): void {
+    if (!this.known.has(token)) throw new HttpError(400, 'invalid-argument', 'Unknown push token');
+    if (!/^[A-Za-z0-9_.~%-]{1,900}$/.test(topic)) {
+      throw new HttpError(400, 'invalid-argument', 'A topic is letters, digits and -_.~%');
+    }
+    let members = this.topics.get(topic);
+    if (!members) this.topics.set(topic, (members = new Set()));
+    members.add(token);
+  }
+
+  unsubscribe(token: string, topic: string): void {
+    this.topics.get(topic)?.delete(token);
+  }
+
+  list(): readonly CapturedPush[] {
+    return this.captured;
+  }
+
+  reset(): void {
+    this.captured = [];
+  }
+
+  /** Checks `Authorization: key=<server key>`; a wrong or missing key is a 401. */
+  checkKey(req: IncomingMessage): void {
+    const header = req.headers.authorization ?? '';
+    const match = /^key=(.+)$/.exec(header);
+    if (!match || !sameText(match[1], this.serverKey)) {
+      throw new HttpError(401, 'unauthorized', 'The push server key is wrong or missing');
+    }
+  }
+
+  async handleSend(req: IncomingMessage): Promise<Record<string, unknown>> {
+    this.checkKey(req);
+    const body = await readJsonObject(req);
+    const to = body.to;
+    if (typeof to !== 'string') throw new HttpError(400, 'invalid-argument', '"to" must be a text');
+    const message: PushMessage = {};
+    if (body.notification !== undefined) {
+      if (
+        typeof body.notification !== 'object' ||
+        body.notification === null ||
+        Array.isArray(body.notification)
+      ) {
+        throw new HttpError(400, 'invalid-argument', '"notification" must be an object');
+      }
+      message.notification = body.notification as PushMessage['notification'];
+    }
+    if (body.data !== undefined) {
+      if (typeof body.data !== 'object' || body.data === null || Array.isArray(body.data)) {
+        throw new HttpError(400, 'invalid-argument', '"data" must be an object');
+      }
+      message.data = body.data as Record<string, unknown>;
+    }
+    if (typeof body.priority === 'string') message.priority = body.priority;
+    return this.send(to, message);
+  }
+
+  send(to: string, message: PushMessage): Record<string, unknown> {
+    this.sequence += 1;
+    const id = `${this.now()}-${this.sequence}`;
+    const targets = to.startsWith('/topics/')
+      ? [...(this.topics.get(to.slice('/topics/'.length)) ?? [])]
+      : this.known.has(to)
+        ? [to]
+        : [];
+    let delivered = 0;
+    for (const token of targets) {
+      const sink = this.sinks.get(token);
+      if (sink) {
+        sink({ ...message, messageId: id });
+        delivered += 1;
+      }
+    }
+    this.captured.push({ id, at: this.now(), to, message, delivered });
+    if (this.captured.length > MAX_CAPTURED) this.captured.shift();
+    const known = targets.length > 0 || to.startsWith('/topics/');
+    return {
+      multicast_id: this.sequence,
+      success: known ? 1 : 0,
+      failure: known ? 0 : 1,
+      results: [
+        known ? { message_id: id } : { error: to === '' ? 'MissingRegistration' : 'NotRegistered' },
+      ],
+    };
+  }
+}

@@ -1,0 +1,199 @@
+/** The local cloud in one process: HTTP routes, the document WebSocket, and their shared state. */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { PhoneSignIn, TokenError } from './auth';
+import { engineBackend, type DocumentBackend } from './backend';
+import { handleControl, seed, type ControlDeps } from './control';
+import { DocumentConnection } from './documents_ws';
+import { FileHub } from './files';
+import {
+  HttpError,
+  bearerToken,
+  readJsonObject,
+  requireText,
+  sendError,
+  sendJson,
+} from './http_util';
+import { PushHub } from './push';
+import type { Actor } from './rules';
+import type { EmulatorSettings } from './settings';
+
+export interface Emulator {
+  /** e.g. http://127.0.0.1:9300 */
+  readonly url: string;
+  readonly settings: EmulatorSettings;
+  readonly backend: DocumentBackend;
+  readonly signIn: PhoneSignIn;
+  readonly push: PushHub;
+  readonly files: FileHub;
+  connectionCount(): number;
+  /** Cuts every WebSocket, as a network drop would. */
+  dropConnections(): void;
+  close(): Promise<void>;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  // The app is served from another port of this machine; it sends its token in a header, never a cookie.
+  res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
+  res.setHeader('vary', 'origin');
+  res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  res.setHeader(
+    'access-control-allow-headers',
+    'authorization, content-type, authorizationtoken, accept',
+  );
+  res.setHeader('access-control-max-age', '600');
+}
+
+export async function startEmulator(
+  settings: EmulatorSettings,
+  options: { now?: () => number; announceCode?: (phoneNumber: string, code: string) => void } = {},
+): Promise<Emulator> {
+  const now = options.now ?? Date.now;
+  let baseUrl = '';
+  const backend = engineBackend();
+  const signIn = new PhoneSignIn(settings, now, options.announceCode);
+  const push = new PushHub(settings.pushServerKey, now);
+  const files = new FileHub(() => baseUrl, now);
+  const control: ControlDeps = {
+    controlToken: settings.controlToken,
+    backend,
+    signIn,
+    push,
+    files,
+  };
+  const lookup = (path: string) => backend.get(path);
+  const connections = new Set<DocumentConnection>();
+
+  const actorOf = (req: IncomingMessage) => async (): Promise<Actor> => {
+    const token = bearerToken(req);
+    if (token === null) return { kind: 'anonymous' };
+    try {
+      return { kind: 'driver', uid: (await signIn.verifyIdToken(token)).uid };
+    } catch (error) {
+      if (error instanceof TokenError && error.reason === 'expired') {
+        throw new HttpError(401, 'token-expired', error.message);
+      }
+      throw new HttpError(401, 'unauthenticated', 'The ID token is not valid');
+    }
+  };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://emulator');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    cors(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (path === '/probe' && (method === 'GET' || method === 'HEAD')) {
+      res.writeHead(200, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
+      res.end(method === 'HEAD' ? undefined : 'ok');
+      return;
+    }
+    if (path.startsWith('/auth/') && method === 'POST') {
+      const body = await readJsonObject(req);
+      switch (path) {
+        case '/auth/sendCode':
+          sendJson(res, 200, signIn.sendCode(requireText(body, 'phoneNumber')));
+          return;
+        case '/auth/signIn':
+          sendJson(
+            res,
+            200,
+            await signIn.signIn(requireText(body, 'verificationId'), requireText(body, 'code')),
+          );
+          return;
+        case '/auth/refresh':
+          sendJson(res, 200, await signIn.refresh(requireText(body, 'refreshToken')));
+          return;
+        case '/auth/signOut':
+          signIn.signOut(requireText(body, 'refreshToken'));
+          sendJson(res, 200, {});
+          return;
+      }
+    }
+    const fileMatch = /^\/files\/([^/]+)$/.exec(path);
+    if (fileMatch) {
+      await files.handle(req, res, fileMatch[1], url.searchParams, actorOf(req), lookup);
+      return;
+    }
+    if (path === '/fcm/send' && method === 'POST') {
+      sendJson(res, 200, await push.handleSend(req));
+      return;
+    }
+    if (path.startsWith('/control/')) {
+      if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+        throw new HttpError(403, 'permission-denied', 'The control API answers only on loopback');
+      }
+      await handleControl(control, req, res, path.slice('/control'.length), url.searchParams);
+      return;
+    }
+    if (path.startsWith('/home_api/') || path === '/home/driver') {
+      throw new HttpError(501, 'not-implemented', 'The cloud functions are not simulated yet');
+    }
+    throw new HttpError(404, 'not-found', `Nothing is served at ${method} ${path}`);
+  }
+
+  const server: Server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => sendError(res, error));
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://emulator').pathname;
+    if (path !== '/documents') {
+      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const connection = new DocumentConnection(ws, {
+        backend,
+        signIn,
+        push,
+        controlToken: settings.controlToken,
+        now,
+      });
+      connections.add(connection);
+      ws.on('close', () => connections.delete(connection));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  baseUrl = `http://${host}:${address.port}`;
+  if (settings.seed) seed(control);
+
+  return {
+    url: baseUrl,
+    settings,
+    backend,
+    signIn,
+    push,
+    files,
+    connectionCount: () => connections.size,
+    dropConnections: () => {
+      for (const client of wss.clients) client.terminate();
+    },
+    close: async () => {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

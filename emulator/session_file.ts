@@ -1,0 +1,31 @@
+/** Where a running emulator leaves its address and control token for the CLI (owner-only file). */
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+export const SESSION_FILE = join(process.cwd(), '.emulator-data', 'session.json');
+
+export interface SessionInfo {
+  url: string;
+  controlToken: string;
+  pid: number;
+}
+
+export function writeSession(info: SessionInfo, file = SESSION_FILE): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  writeFileSync(file, JSON.stringify(info), { mode: 0o600 });
+}
+
+export function readSession(file = SESSION_FILE): SessionInfo | null {
+  try {
+    const value = JSON.parse(readFileSync(file, 'utf8')) as Partial<SessionInfo>;
+    return typeof value.url === 'string' && typeof value.controlToken === 'string'
+      ? { url: value.url, controlToken: value.controlToken, pid: Number(value.pid) }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function removeSession(pid: number, file = SESSION_FILE): void {
+  if (readSession(file)?.pid === pid) rmSync(file, { force: true });
+}
