@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as global from '../constance/global';
+import { UserData } from '../model/user_data';
+import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
+import { doc } from '../platform/document_store/refs';
+import { nativeCompanion } from '../platform/native_companion';
+import { MemoryNativeCompanion } from '../platform/native_companion/memory';
+import { installAuthHarness, type AuthHarness } from '../test_support/auth_services';
+import { LogOut, SIGN_OUT_FAILED } from './log_out';
+
+let harness: AuthHarness;
+let companion: MemoryNativeCompanion;
+
+function playPlatform(platform: DevicePlatform) {
+  devicePlatform.set(() => platform);
+}
+
+async function signInWithProfile(): Promise<UserData> {
+  const profile = new UserData({ userId: 'driver-1', documentId: 'driver-1', isOnDuty: true });
+  profile.isTripRunning = true;
+  await harness.store.setDoc(doc('driverProfiles', 'driver-1'), profile.toJson());
+  global.setUserData(profile);
+  return profile;
+}
+
+async function storedDuty() {
+  return (await harness.store.getDoc(doc('driverProfiles', 'driver-1'))).data();
+}
+
+beforeEach(() => {
+  harness = installAuthHarness();
+  companion = MemoryNativeCompanion.answeringAll();
+  nativeCompanion.set(companion);
+  playPlatform('android');
+  global.setUserData(null);
+});
+
+afterEach(() => {
+  devicePlatform.set(null);
+  nativeCompanion.set(null);
+});
+
+describe('sign-out', () => {
+  it('takes a loaded driver off duty, signs out, clears the profile and restarts', async () => {
+    await signInWithProfile();
+    const signOut = vi.spyOn(harness.auth, 'signOut');
+    await new LogOut().logout();
+    expect(await storedDuty()).toMatchObject({
+      isOnDuty: false,
+      isTripRunning: false,
+      isShowingOffer: false,
+    });
+    expect(signOut).toHaveBeenCalled();
+    expect(global.userData).toBeNull();
+    expect(harness.services.stopLiveDriverControl).toHaveBeenCalled();
+    expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
+    expect(harness.services.showErrorDialog).not.toHaveBeenCalled();
+  });
+
+  it('without a loaded profile skips the duty write and still signs out and restarts', async () => {
+    const onDuty = vi.spyOn(harness.services.api, 'updateDriverIsOnDuty');
+    const signOut = vi.spyOn(harness.auth, 'signOut');
+    await new LogOut().logout();
+    expect(onDuty).not.toHaveBeenCalled();
+    expect(signOut).toHaveBeenCalled();
+    expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[DevicePlatform, boolean, string[]]>([
+    ['android', true, ['check_location_service', 'stop_location_service']],
+    ['android', false, ['check_location_service']],
+    ['ios', false, ['stop_location_service']],
+  ])('on %s with the service running: %s, asks %j', async (platform, running, methods) => {
+    playPlatform(platform);
+    companion.answer('check_location_service', running);
+    await new LogOut().logout();
+    await Promise.resolve();
+    expect(companion.methods()).toEqual(methods);
+    expect(harness.services.restartApp).toHaveBeenCalled();
+  });
+
+  it('a failing service check does not stop sign-out', async () => {
+    // No native handler at all: the check throws.
+    nativeCompanion.set(new MemoryNativeCompanion());
+    await new LogOut().logout();
+    expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
+    expect(harness.services.showErrorDialog).not.toHaveBeenCalled();
+  });
+
+  it('closes the trip holder the settings menu passes', async () => {
+    const driverTripsBloc = { close: vi.fn() };
+    await new LogOut().logout({ driverTripsBloc, deliveryBloc: {} });
+    expect(driverTripsBloc.close).toHaveBeenCalledTimes(1);
+    expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure on the way shows the sign-out error and stops there', async () => {
+    await signInWithProfile();
+    harness.services.api.updateDriverIsOnDuty = vi.fn(async () => {
+      throw new Error('boom');
+    });
+    await new LogOut().logout();
+    expect(harness.services.showErrorDialog).toHaveBeenCalledWith(SIGN_OUT_FAILED);
+    expect(harness.services.restartApp).not.toHaveBeenCalled();
+    expect(global.userData).not.toBeNull();
+  });
+
+  it('closing the application asks the platform', async () => {
+    await new LogOut().closeAppPop();
+    expect(harness.services.closeApp).toHaveBeenCalled();
+  });
+});
