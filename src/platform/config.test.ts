@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FIREBASE_SETTINGS, readConfig } from './config';
 
+const endpoints = {
+  VITE_FUNCTIONS_URL: 'https://functions.example.test',
+  VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
+  VITE_PUSH_SERVER_KEY: 'server-key',
+  VITE_TRANSACTIONS_TOKEN: 'transactions-token',
+};
+
 const firebaseEnv: Record<string, string> = {
+  ...endpoints,
   VITE_CLOUD: 'firebase',
   VITE_FIREBASE_API_KEY: 'AIzaSyExampleExampleExampleExample0000',
   VITE_FIREBASE_AUTH_DOMAIN: 'tarvo.example.com',
