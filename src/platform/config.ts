@@ -47,6 +47,12 @@ export interface AppConfig {
   pushServerKey: string;
   /** Secret: goes only into the totals request's header. */
   transactionsToken: string;
+  /** The operator's support e-mail address; empty when the build names none. */
+  helpEmail: string;
+  /** The operator's questions-and-answers page (https); empty when the build names none. */
+  questionsLink: string;
+  /** The operator's terms and privacy page (https); empty when the build names none. */
+  privacyPolicyLink: string;
 }
 
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://127.0.0.1:9300';
@@ -80,6 +86,19 @@ export function checkEndpoint(setting: string, value: string, allowLoopbackHttp:
       ? `${setting} must use https:// (plain http:// only to a loopback address)`
       : `${setting} must use https://`,
   );
+}
+
+/** An operator's web page: https only, or empty when not set. */
+function optionalPage(setting: string, value: string): string {
+  return value === '' ? '' : checkEndpoint(setting, value, false);
+}
+
+const EMAIL = /^[^\s@<>()",;:?&#/]+@[^\s@<>()",;:?&#/]+\.[^\s@<>()",;:?&#/]+$/;
+
+/** An e-mail address without anything a mail link would read as more headers or recipients. */
+function optionalEmail(setting: string, value: string): string {
+  if (value === '' || EMAIL.test(value)) return value;
+  throw new Error(`${setting} is not an e-mail address: "${value}"`);
 }
 
 function readFirebaseSettings(env: Record<string, unknown>): FirebaseSettings {
@@ -153,6 +172,12 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     // A local cloud takes whatever its start script hands over; a production build must be given both.
     pushServerKey: required(env, 'VITE_PUSH_SERVER_KEY', local ? '' : null),
     transactionsToken: required(env, 'VITE_TRANSACTIONS_TOKEN', local ? '' : null),
+    helpEmail: optionalEmail('VITE_HELP_EMAIL', text(env.VITE_HELP_EMAIL, '')),
+    questionsLink: optionalPage('VITE_QUESTIONS_LINK', text(env.VITE_QUESTIONS_LINK, '')),
+    privacyPolicyLink: optionalPage(
+      'VITE_PRIVACY_POLICY_LINK',
+      text(env.VITE_PRIVACY_POLICY_LINK, ''),
+    ),
   };
 }
 
