@@ -1,10 +1,11 @@
 /**
- * What sign-in and sign-out use of the app shell, the shared dialogs and the profile gateway. The
+ * What sign-in and sign-out use of the app shell and the profile gateway. The
  * start-up installs the app's own; tests install theirs over the memory implementations.
  */
 import type { Locale } from '../language/locale';
 import type { DriverDocument } from '../model/driver_document';
 import type { UserData } from '../model/user_data';
+import type { NavigatorState } from '../platform/navigator';
 import { createSlot } from '../platform/slot';
 
 /** The profile reads and writes of the gateway that sign-in and sign-out make. */
@@ -31,10 +32,8 @@ export interface AuthServices {
   setLanguageCode(locale: Locale): Promise<void>;
   /** Stops following the driver's own profile document. */
   stopLiveDriverControl(): void;
-  /** A short toast at the bottom of the screen. */
-  showToast(text: string, options?: { fontSize?: number }): void;
-  /** The "Error" dialog with an "Ok" button; settles once it has closed, however it closed. */
-  showErrorDialog(message: string): Promise<void>;
+  /** The application navigator (that of the global navigator key), or null while none is shown. */
+  navigator(): NavigatorState | null;
   /** Asks the platform to close the application. */
   closeApp(): Promise<void>;
 }

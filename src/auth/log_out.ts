@@ -8,6 +8,7 @@ import { currentPlatform } from '../platform/device/platform';
 import { log, logFailure } from '../platform/log';
 import { phoneAuth } from '../platform/phone_auth';
 import { authServices } from './auth_services';
+import { showErrorDialog } from './error_dialog';
 
 /** The home screen's trip holder, as far as sign-out needs it. */
 export interface DriverTripsBlocLike {
@@ -36,7 +37,8 @@ export class LogOut {
       services.restartApp();
     } catch (error) {
       log.error('Sign-out failed', error);
-      await services.showErrorDialog(SIGN_OUT_FAILED);
+      const navigator = services.navigator();
+      if (navigator) await showErrorDialog(navigator, SIGN_OUT_FAILED);
     }
   }
 

@@ -17,6 +17,7 @@ import {
   TEST_DEVICE_ID,
   type AuthHarness,
 } from '../test_support/auth_services';
+import { hideToast } from '../widgets/toast';
 import { composePhoneNumber, LoginScreen, secondsLeft } from './login_screen';
 
 const NATIONAL = '555123456';
@@ -88,6 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  hideToast();
   vi.useRealTimers();
   appLifecycle.set(null);
 });
@@ -126,9 +128,8 @@ describe('the number entry', () => {
     renderLogin();
     await user.type(phoneField(), `0${NATIONAL}`);
     await user.click(verifyNumber()!);
-    expect(harness.services.showToast).toHaveBeenCalledWith(
+    expect(await screen.findByRole('status')).toHaveTextContent(
       'Please accept our terms and conditions',
-      { fontSize: 16 },
     );
     expect(verify).not.toHaveBeenCalled();
   });
@@ -138,7 +139,7 @@ describe('the number entry', () => {
     harness.offline.value = true;
     renderLogin();
     await askForCode(user);
-    expect(harness.services.showToast).toHaveBeenCalledWith(
+    expect((await screen.findByRole('status')).textContent).toBe(
       'No internet connection !!!\nPlease, try again later.',
     );
     expect(harness.auth.sentCode(E164)).toBeNull();
@@ -174,8 +175,8 @@ describe('the answers to a code request', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(phoneField()).toBeVisible();
     expect(screen.queryByText(/Your code has been sent to/)).toBeNull();
-    if (toast) expect(harness.services.showToast).toHaveBeenCalledWith(toast);
-    else expect(harness.services.showToast).not.toHaveBeenCalled();
+    if (toast) expect(screen.getByRole('status')).toHaveTextContent(toast);
+    else expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('an automatic verification signs in and goes on to the verification route', async () => {
@@ -185,7 +186,7 @@ describe('the answers to a code request', () => {
     await screen.findByText(/Your code has been sent to/);
     act(() => harness.auth.completeVerification(E164));
     expect(await screen.findByText('Verification hub')).toBeInTheDocument();
-    expect(harness.services.showToast).toHaveBeenCalledWith('Phone verification completed');
+    expect(screen.getByRole('status')).toHaveTextContent('Phone verification completed');
     expect(harness.auth.currentUser()?.phoneNumber).toBe(E164);
   });
 });
@@ -218,12 +219,14 @@ describe('the code entry', () => {
     const wrong = harness.auth.sentCode(E164) === '000000' ? '111111' : '000000';
     await user.type(codeField(), wrong);
     await user.click(verifyOtp()!);
-    await waitFor(() =>
-      expect(harness.services.showErrorDialog).toHaveBeenCalledWith(
-        'The SMS code is not the one sent.',
-      ),
-    );
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Error');
+    expect(dialog).toHaveTextContent('The SMS code is not the one sent.');
+    // The overlay stays up until the dialog has closed.
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await user.click(within(dialog).getByText('Ok'));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(codeField()).toBeVisible();
     expect(harness.auth.currentUser()).toBeNull();
   });
@@ -382,9 +385,10 @@ describe('the sign-in outcome', () => {
     await screen.findByText(/Your code has been sent to/);
     await user.type(codeField(), harness.auth.sentCode(E164)!);
     await user.click(verifyOtp()!);
-    await waitFor(() =>
-      expect(harness.services.showErrorDialog).toHaveBeenCalledWith('The store is unreachable'),
-    );
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('The store is unreachable');
+    // A tap beside the dialog closes it too.
+    await user.click(screen.getByTestId('dialog-barrier'));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 });

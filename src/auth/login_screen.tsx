@@ -3,6 +3,7 @@
  * an SMS code and types it back. The signed-in user then goes to `navigetToHomeScreen`.
  */
 import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { ConstanceData } from '../constance/constance_data';
 import * as global from '../constance/global';
 import { StringExtension } from '../extension/string_extension';
 import { AppLocalizations } from '../language/app_localizations';
@@ -21,6 +22,7 @@ import {
   type NavigatorState,
 } from '../platform/navigator';
 import { phoneAuth, type AuthUser, type VerificationAnswer } from '../platform/phone_auth';
+import { showToast } from '../widgets/toast';
 import { authServices } from './auth_services';
 import {
   countryByIsoCode,
@@ -31,10 +33,9 @@ import {
   matchesSearch,
   type Country,
 } from './country_list';
+import { showErrorDialog } from './error_dialog';
 import styles from './login_screen.module.css';
 
-const TEXT_LOGO = 'assets/images/welcome_to_tarvo.png';
-const VERIFICATION_CODE = 'assets/images/verification_code.png';
 const VERIFICATION_ROUTE = '/modules/verification_introduction';
 const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
 const CODE_LENGTH = 6;
@@ -196,7 +197,7 @@ export function LoginScreen() {
 
   const showError = async (error: unknown) => {
     log.warn('Sign-in failed', error);
-    await authServices.get().showErrorDialog(errorMessage(error));
+    await showErrorDialog(navigator, errorMessage(error));
     if (mounted.current) setIsLoading(false);
   };
 
@@ -231,14 +232,14 @@ export function LoginScreen() {
       case 'failed':
         log.warn('Phone verification failed', answer.code);
         if (mounted.current) setIsLoading(false);
-        authServices.get().showToast(AppLocalizations.of('Phone Verification Failed'));
+        showToast(AppLocalizations.of('Phone Verification Failed'));
         return;
       case 'completed':
         phoneAuth
           .get()
           .signInWithCredential(answer.credential)
           .then((user) => {
-            authServices.get().showToast(AppLocalizations.of('Phone verification completed'));
+            showToast(AppLocalizations.of('Phone verification completed'));
             outcome(user);
           })
           .catch((error: unknown) => showError(error));
@@ -250,7 +251,7 @@ export function LoginScreen() {
     dismissKeyboard();
     const services = authServices.get();
     if (services.isOffline()) {
-      services.showToast(OFFLINE_TEXT);
+      showToast(OFFLINE_TEXT);
       return;
     }
     setIsLoading(true);
@@ -273,9 +274,7 @@ export function LoginScreen() {
   const onVerifyNumber = () => {
     dismissKeyboard();
     if (!isTermsAccepted) {
-      authServices
-        .get()
-        .showToast(AppLocalizations.of('Please accept our terms and conditions'), { fontSize: 16 });
+      showToast(AppLocalizations.of('Please accept our terms and conditions'), { fontSize: 16 });
       return;
     }
     askForCode();
@@ -340,7 +339,7 @@ export function LoginScreen() {
             aria-hidden={isCodeView}
             inert={isCodeView}
           >
-            <img className={styles.picture} src={TEXT_LOGO} alt="" />
+            <img className={styles.picture} src={ConstanceData.textLogo} alt="" />
             <p className={styles.heading}>
               {AppLocalizations.of('HEY. I NEED YOUR PHONE\n NUMBER TO IDENTIFY YOU')}
             </p>
@@ -390,7 +389,7 @@ export function LoginScreen() {
             aria-hidden={!isCodeView}
             inert={!isCodeView}
           >
-            <img className={styles.picture} src={VERIFICATION_CODE} alt="" />
+            <img className={styles.picture} src={ConstanceData.verificationCode} alt="" />
             <p className={styles.heading}>{AppLocalizations.of('Verification Code')}</p>
             <p className={styles.subHeading}>
               {AppLocalizations.of('ENTER YOUR SMS VERIFICATION CODE')}

@@ -11,6 +11,7 @@ import * as global from '../constance/global';
 import { documentStore } from '../platform/document_store';
 import { MemoryDocumentStore } from '../platform/document_store/memory';
 import { doc } from '../platform/document_store/refs';
+import type { NavigatorState } from '../platform/navigator';
 import { phoneAuth } from '../platform/phone_auth';
 import { MemoryPhoneAuth } from '../platform/phone_auth/memory';
 
@@ -80,8 +81,7 @@ export function installAuthHarness(): AuthHarness {
     restartApp: vi.fn(),
     setLanguageCode: vi.fn(async () => {}),
     stopLiveDriverControl: vi.fn(),
-    showToast: vi.fn(),
-    showErrorDialog: vi.fn(async () => {}),
+    navigator: vi.fn((): NavigatorState | null => null),
     closeApp: vi.fn(async () => {}),
   };
   authServices.set(services);

@@ -1,3 +1,4 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as global from '../constance/global';
 import { UserData } from '../model/user_data';
@@ -6,6 +7,9 @@ import { doc } from '../platform/document_store/refs';
 import { nativeCompanion } from '../platform/native_companion';
 import { MemoryNativeCompanion } from '../platform/native_companion/memory';
 import { installAuthHarness, type AuthHarness } from '../test_support/auth_services';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { createMemoryAppLifecycle } from '../platform/app_lifecycle/memory';
+import { Navigator, NavigatorKey } from '../platform/navigator';
 import { LogOut, SIGN_OUT_FAILED } from './log_out';
 
 let harness: AuthHarness;
@@ -32,12 +36,14 @@ beforeEach(() => {
   companion = MemoryNativeCompanion.answeringAll();
   nativeCompanion.set(companion);
   playPlatform('android');
+  appLifecycle.set(createMemoryAppLifecycle().lifecycle);
   global.setUserData(null);
 });
 
 afterEach(() => {
   devicePlatform.set(null);
   nativeCompanion.set(null);
+  appLifecycle.set(null);
 });
 
 describe('sign-out', () => {
@@ -54,7 +60,6 @@ describe('sign-out', () => {
     expect(global.userData).toBeNull();
     expect(harness.services.stopLiveDriverControl).toHaveBeenCalled();
     expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
-    expect(harness.services.showErrorDialog).not.toHaveBeenCalled();
   });
 
   it('without a loaded profile skips the duty write and still signs out and restarts', async () => {
@@ -84,7 +89,6 @@ describe('sign-out', () => {
     nativeCompanion.set(new MemoryNativeCompanion());
     await new LogOut().logout();
     expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
-    expect(harness.services.showErrorDialog).not.toHaveBeenCalled();
   });
 
   it('closes the trip holder the settings menu passes', async () => {
@@ -99,10 +103,18 @@ describe('sign-out', () => {
     harness.services.api.updateDriverIsOnDuty = vi.fn(async () => {
       throw new Error('boom');
     });
-    await new LogOut().logout();
-    expect(harness.services.showErrorDialog).toHaveBeenCalledWith(SIGN_OUT_FAILED);
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} routes={{ '/': () => <p>Home</p> }} />);
+    harness.services.navigator.mockImplementation(() => key.currentState);
+    const done = new LogOut().logout();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Error');
+    expect(dialog).toHaveTextContent(SIGN_OUT_FAILED);
     expect(harness.services.restartApp).not.toHaveBeenCalled();
     expect(global.userData).not.toBeNull();
+    fireEvent.click(within(dialog).getByText('Ok'));
+    await done;
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('closing the application asks the platform', async () => {
