@@ -50,3 +50,44 @@ export function setUserData(value: UserData | null): void {
 export async function getToken(): Promise<string | null> {
   return phoneAuth.get().getIdToken();
 }
+
+// This device.
+import type { AndroidDeviceInfo, IosDeviceInfo } from '../model/system_info';
+
+/** This device's push-messaging token; the empty text until the push service hands one over. */
+export let pushTokenId: string = '';
+/** This installation's device identifier; stays empty on a platform that is neither phone. */
+export let deviceId: string = '';
+/** The device description read at start-up; at most one of the two is set. */
+export let androidInfo: AndroidDeviceInfo | null = null;
+export let iosInfo: IosDeviceInfo | null = null;
+
+export function setPushTokenId(value: string): void {
+  pushTokenId = value;
+}
+export function setDeviceId(value: string): void {
+  deviceId = value;
+}
+export function setAndroidInfo(value: AndroidDeviceInfo | null): void {
+  androidInfo = value;
+}
+export function setIosInfo(value: IosDeviceInfo | null): void {
+  iosInfo = value;
+}
+
+// The home screen's service-area holder.
+import type { AreaListData } from '../model/area_list_data';
+import type { LatLng } from '../platform/map/lat_lng';
+
+/** What the gateway asks of the service-area holder. */
+export interface ServiceAreaLookup {
+  /** The first service area whose boundary holds the position, or null. */
+  getAreaList(position: LatLng): AreaListData | null;
+}
+
+/** The service-area holder of the home screen; absent until the home screen has made one. */
+export let serviceBloc: ServiceAreaLookup | null = null;
+
+export function setServiceBloc(value: ServiceAreaLookup | null): void {
+  serviceBloc = value;
+}
