@@ -1,29 +1,14 @@
 /**
- * What sign-in and sign-out use of the app shell and the profile gateway. The
+ * What sign-in and sign-out use of the app shell. The
  * start-up installs the app's own; tests install theirs over the memory implementations.
  */
 import type { Locale } from '../language/locale';
-import type { DriverDocument } from '../model/driver_document';
-import type { UserData } from '../model/user_data';
 import type { NavigatorState } from '../platform/navigator';
 import { createSlot } from '../platform/slot';
 
-/** The profile reads and writes of the gateway that sign-in and sign-out make. */
-export interface ProfileGateway {
-  getDriverProfilebyId(uid: string): Promise<UserData | null>;
-  creatProfile(profile: UserData): Promise<void>;
-  updateUser(profile: UserData): Promise<void>;
-  getDriverDocument(userId: string): Promise<DriverDocument | null>;
-  setSystemInfo(): Promise<void>;
-  updateDriverIsOnDuty(isOnDuty: boolean): Promise<void>;
-}
-
 export interface AuthServices {
-  readonly api: ProfileGateway;
   /** The offline flag of the global connectivity holder. */
   isOffline(): boolean;
-  /** This device's identifier (the global `deviceId`). */
-  deviceId(): string;
   /** Loads the signed-in driver's profile into the global one; never fails. */
   refreshUser(): Promise<void>;
   /** Rebuilds the whole application from "/". */

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as global from '../constance/global';
+import { ApiProvider } from '../api/api_provider';
 import { UserData } from '../model/user_data';
+import { DocumentStoreError } from '../platform/document_store';
 import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
 import { doc } from '../platform/document_store/refs';
 import { nativeCompanion } from '../platform/native_companion';
@@ -63,7 +65,7 @@ describe('sign-out', () => {
   });
 
   it('without a loaded profile skips the duty write and still signs out and restarts', async () => {
-    const onDuty = vi.spyOn(harness.services.api, 'updateDriverIsOnDuty');
+    const onDuty = vi.spyOn(ApiProvider.prototype, 'updateDriverIsOnDuty');
     const signOut = vi.spyOn(harness.auth, 'signOut');
     await new LogOut().logout();
     expect(onDuty).not.toHaveBeenCalled();
@@ -91,6 +93,14 @@ describe('sign-out', () => {
     expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed off-duty write does not stop sign-out', async () => {
+    await signInWithProfile();
+    harness.store.failNextOperations(new DocumentStoreError('unavailable', 'The store is offline'));
+    await new LogOut().logout();
+    expect(global.userData).toBeNull();
+    expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
+  });
+
   it('closes the trip holder the settings menu passes', async () => {
     const driverTripsBloc = { close: vi.fn() };
     await new LogOut().logout({ driverTripsBloc, deliveryBloc: {} });
@@ -100,9 +110,7 @@ describe('sign-out', () => {
 
   it('a failure on the way shows the sign-out error and stops there', async () => {
     await signInWithProfile();
-    harness.services.api.updateDriverIsOnDuty = vi.fn(async () => {
-      throw new Error('boom');
-    });
+    vi.spyOn(ApiProvider.prototype, 'updateDriverIsOnDuty').mockRejectedValue(new Error('boom'));
     const key = new NavigatorKey();
     render(<Navigator navigatorKey={key} routes={{ '/': () => <p>Home</p> }} />);
     harness.services.navigator.mockImplementation(() => key.currentState);

@@ -2,6 +2,7 @@
  * Letting go of the driver: off duty, background location stopped, signed out, and the app
  * started again from "/"; or closing the application.
  */
+import { ApiProvider } from '../api/api_provider';
 import * as global from '../constance/global';
 import { onCheckLocationService, onStopLocationService } from '../api/native_location_service';
 import { currentPlatform } from '../platform/device/platform';
@@ -28,7 +29,7 @@ export class LogOut {
   async logout(options: LogoutOptions = {}): Promise<void> {
     const services = authServices.get();
     try {
-      if (global.userData) await services.api.updateDriverIsOnDuty(false);
+      if (global.userData) await new ApiProvider().updateDriverIsOnDuty(false);
       await this.stopLocationService();
       services.stopLiveDriverControl();
       phoneAuth.get().signOut().catch(logFailure('Signing out of the cloud failed'));

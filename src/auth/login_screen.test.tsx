@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiProvider } from '../api/api_provider';
 import * as global from '../constance/global';
 import { ApproveType } from '../model/enums/approve_type';
 import { UserData } from '../model/user_data';
@@ -319,7 +320,9 @@ describe('the sign-in outcome', () => {
       deviceIdInfo: { deviceId: TEST_DEVICE_ID },
     });
     expect(harness.services.refreshUser).toHaveBeenCalled();
-    expect(harness.services.api.setSystemInfo).toHaveBeenCalled();
+    await waitFor(async () =>
+      expect((await harness.store.getDoc(doc('systemInformation', uid))).exists).toBe(true),
+    );
     expect(key.currentState?.routeNames).toEqual([VERIFICATION_ROUTE]);
   });
 
@@ -377,9 +380,9 @@ describe('the sign-in outcome', () => {
 
   it('a failing profile read shows the error and takes the overlay down', async () => {
     const user = userEvent.setup();
-    harness.services.api.getDriverProfilebyId = vi.fn(async () => {
-      throw new Error('The store is unreachable');
-    });
+    vi.spyOn(ApiProvider.prototype, 'getDriverProfilebyId').mockRejectedValue(
+      new Error('The store is unreachable'),
+    );
     renderLogin();
     await askForCode(user);
     await screen.findByText(/Your code has been sent to/);

@@ -3,6 +3,7 @@
  * an SMS code and types it back. The signed-in user then goes to `navigetToHomeScreen`.
  */
 import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { ApiProvider } from '../api/api_provider';
 import { ConstanceData } from '../constance/constance_data';
 import * as global from '../constance/global';
 import { StringExtension } from '../extension/string_extension';
@@ -87,7 +88,7 @@ interface OutcomePage {
 async function navigetToHomeScreen(user: AuthUser | null, page: OutcomePage): Promise<void> {
   if (!user) return;
   const services = authServices.get();
-  const { api } = services;
+  const api = new ApiProvider();
   const found = await api.getDriverProfilebyId(user.uid);
   if (!found) {
     const profile = new UserData({
@@ -105,7 +106,7 @@ async function navigetToHomeScreen(user: AuthUser | null, page: OutcomePage): Pr
     page.navigator.pushNamedAndRemoveUntil(VERIFICATION_ROUTE, () => false);
     return;
   }
-  found.deviceIdInfo = new DeviceIdInfo({ deviceId: services.deviceId(), loginTime: Date.now() });
+  found.deviceIdInfo = new DeviceIdInfo({ deviceId: global.deviceId, loginTime: Date.now() });
   await api.updateUser(found);
   const document = await api.getDriverDocument(found.userId);
   const needsHub = needsVerification(
