@@ -20,11 +20,12 @@ const FIREBASE_MARKERS = [
   'identitytoolkit',
 ];
 /** Texts that only the local and memory implementations carry. */
-const LOCAL_MARKERS = ["The local cloud's"];
+const LOCAL_MARKERS = ['tarvo.localCloud.session'];
 
 const FIREBASE_MODULE =
   /[\\/]node_modules[\\/](firebase|@firebase)[\\/]|[\\/]src[\\/]platform[\\/].*firebase/;
-const LOCAL_MODULE = /[\\/]src[\\/]platform[\\/](.*[\\/])?(local|memory)(\.ts|_cloud\.ts|[\\/])/;
+const LOCAL_MODULE =
+  /[\\/]src[\\/]platform[\\/](.*[\\/])?(local|memory)(\.ts|_cloud\.ts|_platform\.ts|[\\/])/;
 
 interface Built {
   modules: string[];

@@ -13,22 +13,22 @@ function fakes(tag: string): CloudImplementations {
 const local = fakes('local');
 const firebase = fakes('firebase');
 
-vi.mock('./local_cloud', () => ({ loadLocalCloud: vi.fn(async () => local) }));
+vi.mock('./local_platform', () => ({ loadLocalCloud: vi.fn(async () => local) }));
 vi.mock('./document_store/firebase', () => ({ firebaseDocumentStore: firebase.documentStore }));
 vi.mock('./file_store/firebase', () => ({ firebaseFileStore: firebase.fileStore }));
 vi.mock('./phone_auth/firebase', () => ({ firebasePhoneAuth: firebase.phoneAuth }));
 
 const FIREBASE_ENV = {
+  VITE_FUNCTIONS_URL: 'https://functions.example.test',
+  VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
+  VITE_PUSH_SERVER_KEY: 'server-key',
+  VITE_TRANSACTIONS_TOKEN: 'transactions-token',
   VITE_FIREBASE_API_KEY: 'key',
   VITE_FIREBASE_AUTH_DOMAIN: 'tarvo.example.com',
   VITE_FIREBASE_PROJECT_ID: 'tarvo',
   VITE_FIREBASE_STORAGE_BUCKET: 'tarvo.appspot.com',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
   VITE_FIREBASE_APP_ID: '1:1:web:1',
-  VITE_FUNCTIONS_URL: 'https://functions.example.test',
-  VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
-  VITE_PUSH_SERVER_KEY: 'server-key',
-  VITE_TRANSACTIONS_TOKEN: 'transactions-token',
 };
 
 /** A fresh start: the settings are read again and every slot is empty. */

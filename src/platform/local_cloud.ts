@@ -1,12 +1,8 @@
 /**
- * The local cloud: its addresses and the implementations that talk to it. Only the local branch of
- * `installCloud` imports this module at run time, so a firebase build holds none of it.
- *
  * Addresses of the local cloud, all derived from the one setting `VITE_LOCAL_CLOUD_URL`, so that the
  * app, `npm start` and the browser tests can never disagree about where it runs.
  */
-import type { CloudImplementations } from './cloud';
-import { checkEndpoint, config } from './config';
+import { checkEndpoint } from './config';
 
 export interface LocalCloudAddresses {
   base: string;
@@ -36,26 +32,5 @@ export function localCloudAddresses(baseUrl: string): LocalCloudAddresses {
     driverTotals: `${base}/home/driver`,
     pushSend: `${base}/fcm/send`,
     probe: `${base}/probe`,
-  };
-}
-
-export async function loadLocalCloud(): Promise<CloudImplementations> {
-  const addresses = localCloudAddresses(config().localCloudUrl);
-  const [auth, documents, files] = await Promise.all([
-    import('./phone_auth/local'),
-    import('./document_store/local'),
-    import('./file_store/local'),
-  ]);
-  const phoneAuth = auth.createLocalPhoneAuth({ signInUrl: addresses.signIn });
-  return {
-    phoneAuth,
-    documentStore: documents.createLocalDocumentStore({
-      url: addresses.documents,
-      auth: phoneAuth,
-    }),
-    fileStore: files.createLocalFileStore({
-      filesUrl: addresses.files,
-      getIdToken: (force) => phoneAuth.getIdToken(force),
-    }),
   };
 }

@@ -1,21 +1,29 @@
-/** Installs the local cloud's implementations of sign-in, documents and files (local builds). */
-import { documentStore } from './document_store';
-import { createLocalDocumentStore } from './document_store/local';
-import { fileStore } from './file_store';
+/** The local cloud's implementations of sign-in, documents and files (local builds only). */
+import type { CloudImplementations } from './cloud';
+import { config } from './config';
+import { LocalDocumentStore } from './document_store/local';
 import { createLocalFileStore } from './file_store/local';
 import { localCloudAddresses } from './local_cloud';
-import { phoneAuth } from './phone_auth';
+import { createLocalMessaging } from './messaging/local';
 import { createLocalPhoneAuth } from './phone_auth/local';
 
-export function installLocalCloud(localCloudUrl: string): void {
+export function createLocalCloud(localCloudUrl: string): CloudImplementations {
   const addresses = localCloudAddresses(localCloudUrl);
   const auth = createLocalPhoneAuth({ signInUrl: addresses.signIn });
-  phoneAuth.set(auth);
-  documentStore.set(createLocalDocumentStore({ url: addresses.documents, auth }));
-  fileStore.set(
-    createLocalFileStore({
+  // Push messages travel on the document store's connection.
+  const documents = new LocalDocumentStore({ url: addresses.documents, auth });
+  return {
+    phoneAuth: auth,
+    documentStore: documents,
+    messaging: createLocalMessaging(documents),
+    fileStore: createLocalFileStore({
       filesUrl: addresses.files,
       getIdToken: (force) => auth.getIdToken(force),
     }),
-  );
+  };
+}
+
+/** What `installCloud` loads for a local build. */
+export async function loadLocalCloud(): Promise<CloudImplementations> {
+  return createLocalCloud(config().localCloudUrl);
 }

@@ -10,7 +10,14 @@ export interface UrlLauncher {
 }
 
 /** Only these kinds of address leave the app; anything else (javascript:, data:, …) is refused. */
-export const LAUNCHABLE_SCHEMES = ['https:', 'http:', 'tel:', 'mailto:', 'sms:'] as const;
+export const LAUNCHABLE_SCHEMES = [
+  'https:',
+  'http:',
+  'tel:',
+  'mailto:',
+  'sms:',
+  'comgooglemaps:',
+] as const;
 
 export function launchableScheme(url: string): (typeof LAUNCHABLE_SCHEMES)[number] | null {
   let protocol: string;
