@@ -1,8 +1,11 @@
 /**
- * What sign-in and sign-out use of the app shell. The
- * start-up installs the app's own; tests install theirs over the memory implementations.
+ * What sign-in and sign-out use of the application root and its long-lived holders. The app's own
+ * are made on first use; tests install theirs.
  */
+import * as global from '../constance/global';
 import type { Locale } from '../language/locale';
+import { MyApp } from '../my_app';
+import { navigatorKey } from '../my_app_navigator_key';
 import type { NavigatorState } from '../platform/navigator';
 import { createSlot } from '../platform/slot';
 
@@ -19,8 +22,17 @@ export interface AuthServices {
   stopLiveDriverControl(): void;
   /** The application navigator (that of the global navigator key), or null while none is shown. */
   navigator(): NavigatorState | null;
-  /** Asks the platform to close the application. */
-  closeApp(): Promise<void>;
 }
 
-export const authServices = createSlot<AuthServices>('sign-in services');
+function appAuthServices(): AuthServices {
+  return {
+    isOffline: () => global.connectivityBloc?.isOffLine ?? false,
+    refreshUser: () => global.refreshUser(),
+    restartApp: () => MyApp.restartApp(),
+    setLanguageCode: (locale) => global.setLanguageCode(locale),
+    stopLiveDriverControl: () => global.liveDriverControlBloc().stop(),
+    navigator: () => navigatorKey.currentState,
+  };
+}
+
+export const authServices = createSlot<AuthServices>('sign-in services', appAuthServices);

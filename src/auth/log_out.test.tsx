@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as global from '../constance/global';
 import { ApiProvider } from '../api/api_provider';
+import { DriverTripsBloc, DriverTripsBlocState } from '../bloc/driver_trips_bloc';
 import { UserData } from '../model/user_data';
 import { DocumentStoreError } from '../platform/document_store';
 import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
@@ -102,9 +103,11 @@ describe('sign-out', () => {
   });
 
   it('closes the trip holder the settings menu passes', async () => {
-    const driverTripsBloc = { close: vi.fn() };
+    const driverTripsBloc = new DriverTripsBloc(DriverTripsBlocState.initial());
+    const close = vi.spyOn(driverTripsBloc, 'close');
     await new LogOut().logout({ driverTripsBloc, deliveryBloc: {} });
-    expect(driverTripsBloc.close).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(driverTripsBloc.isClosed).toBe(true);
     expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
   });
 
@@ -126,7 +129,9 @@ describe('sign-out', () => {
   });
 
   it('closing the application asks the platform', async () => {
+    const lifecycle = createMemoryAppLifecycle();
+    appLifecycle.set(lifecycle.lifecycle);
     await new LogOut().closeAppPop();
-    expect(harness.services.closeApp).toHaveBeenCalled();
+    expect(lifecycle.control.exits()).toBe(1);
   });
 });

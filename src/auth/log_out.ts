@@ -3,22 +3,19 @@
  * started again from "/"; or closing the application.
  */
 import { ApiProvider } from '../api/api_provider';
+import type { DriverTripsBloc } from '../bloc/driver_trips_bloc';
 import * as global from '../constance/global';
 import { onCheckLocationService, onStopLocationService } from '../api/native_location_service';
+import { appLifecycle } from '../platform/app_lifecycle';
 import { currentPlatform } from '../platform/device/platform';
 import { log, logFailure } from '../platform/log';
 import { phoneAuth } from '../platform/phone_auth';
 import { authServices } from './auth_services';
 import { showErrorDialog } from './error_dialog';
 
-/** The home screen's trip holder, as far as sign-out needs it. */
-export interface DriverTripsBlocLike {
-  close(): void;
-}
-
 export interface LogoutOptions {
   /** Closed during sign-out; only the settings menu passes one. */
-  driverTripsBloc?: DriverTripsBlocLike | null;
+  driverTripsBloc?: DriverTripsBloc | null;
   /** Accepted for its callers; sign-out does nothing with it. */
   deliveryBloc?: unknown;
 }
@@ -56,6 +53,6 @@ export class LogOut {
   }
 
   async closeAppPop(): Promise<void> {
-    await authServices.get().closeApp();
+    await appLifecycle.get().exitApp();
   }
 }

@@ -8,10 +8,10 @@ import { ConstanceData } from '../constance/constance_data';
 import * as global from '../constance/global';
 import { StringExtension } from '../extension/string_extension';
 import { AppLocalizations } from '../language/app_localizations';
-import { localeOf } from '../language/locale';
 import { DeviceIdInfo } from '../model/device_id_info';
 import { ApproveType } from '../model/enums/approve_type';
 import { UserData } from '../model/user_data';
+import { resolvedDeviceLocale, useLanguage } from '../my_app_language';
 import { PrivacyPolicyScreen } from '../modules/global/privacy_policy_screen';
 import { log, logFailure } from '../platform/log';
 import {
@@ -130,6 +130,7 @@ async function navigetToHomeScreen(user: AuthUser | null, page: OutcomePage): Pr
 export function LoginScreen() {
   const navigator = useNavigator();
   const route = useRoute();
+  useLanguage();
   const language = languageCode();
   const initialCountry = useMemo(
     () => countryByIsoCode(DEFAULT_COUNTRY_ISO_CODE, language),
@@ -179,7 +180,7 @@ export function LoginScreen() {
   useEffect(() => {
     authServices
       .get()
-      .setLanguageCode(global.locale ?? localeOf(navigatorLanguage()))
+      .setLanguageCode(global.locale ?? resolvedDeviceLocale())
       .catch(logFailure('Saving the language failed'));
   });
 
@@ -445,11 +446,6 @@ export function LoginScreen() {
       </div>
     </div>
   );
-}
-
-function navigatorLanguage(): string {
-  const tag = typeof navigator === 'undefined' ? 'en' : navigator.language;
-  return (tag || 'en').split('-')[0];
 }
 
 function dismissKeyboardOnBackground(event: { target: EventTarget; currentTarget: EventTarget }) {

@@ -42,7 +42,6 @@ export function installAuthHarness(): AuthHarness {
     setLanguageCode: vi.fn(async () => {}),
     stopLiveDriverControl: vi.fn(),
     navigator: vi.fn((): NavigatorState | null => null),
-    closeApp: vi.fn(async () => {}),
   };
   authServices.set(services);
   return { auth, store, services, offline };
