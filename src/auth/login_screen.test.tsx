@@ -167,12 +167,14 @@ describe('the answers to a code request', () => {
     ],
   ])('%s takes the overlay down and keeps the phone view', async (_, answer, toast) => {
     const user = userEvent.setup();
+    let deliver = () => {};
     vi.spyOn(harness.auth, 'verifyPhoneNumber').mockImplementation(async (_number, onAnswer) => {
-      setTimeout(() => onAnswer(answer), 10);
+      deliver = () => onAnswer(answer);
     });
     renderLogin();
     await askForCode(user);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => deliver());
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(phoneField()).toBeVisible();
     expect(screen.queryByText(/Your code has been sent to/)).toBeNull();
