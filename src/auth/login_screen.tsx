@@ -23,6 +23,7 @@ import {
   type NavigatorState,
 } from '../platform/navigator';
 import { phoneAuth, type AuthUser, type VerificationAnswer } from '../platform/phone_auth';
+import { KeyboardArrowDownIcon } from '../widgets/icons';
 import { showToast } from '../widgets/toast';
 import { authServices } from './auth_services';
 import {
@@ -355,7 +356,7 @@ export function LoginScreen() {
                 }}
               >
                 <span aria-hidden="true">{flagOf(selectedCountry.isoCode)}</span>
-                <span aria-hidden="true">▾</span>
+                <KeyboardArrowDownIcon size={20} />
               </button>
               <span className={styles.prefix}>{`+${selectedCountry.phoneCode} `}</span>
               <input
