@@ -24,6 +24,9 @@ function startWorker(): WorkerPort {
 
 type Reply = Extract<WorkerMessage, { type: 'reply' }>;
 
+/** A database that is not open by then is given up for this run. */
+export const OPEN_TIMEOUT_MS = 10_000;
+
 export function createSqliteImageCacheIndex(
   makeWorker: () => WorkerPort = startWorker,
 ): ImageCacheIndex {
@@ -45,6 +48,12 @@ export function createSqliteImageCacheIndex(
       let nextId = 1;
       const waiting = new Map<number, (reply: Reply) => void>();
       let settled = false;
+      const giveUp = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        worker.terminate();
+        inMemory('the database did not open in time');
+      }, OPEN_TIMEOUT_MS);
       const ask = (request: IndexRequest) =>
         new Promise<Reply>((done) => {
           waiting.set(request.id, done);
@@ -76,6 +85,7 @@ export function createSqliteImageCacheIndex(
         }
         if (settled) return;
         settled = true;
+        clearTimeout(giveUp);
         if (message.type === 'ready') {
           resolve(viaWorker);
         } else {
@@ -90,6 +100,7 @@ export function createSqliteImageCacheIndex(
       worker.addEventListener('error', (event) => {
         if (!settled) {
           settled = true;
+          clearTimeout(giveUp);
           worker.terminate();
           inMemory('the worker failed to start', event);
           return;

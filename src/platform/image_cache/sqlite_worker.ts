@@ -9,6 +9,7 @@ import type { IndexRequest, WorkerMessage } from './protocol';
 
 // The worker's own scope, as far as this file uses it.
 declare const self: {
+  location: { href: string };
   postMessage(message: WorkerMessage): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<IndexRequest>) => void): void;
 };
@@ -32,12 +33,28 @@ function post(message: WorkerMessage): void {
   self.postMessage(message);
 }
 
+// The library looks for its .wasm beside its own script, which a bundle moves; its one fetch of
+// that file is sent to the copy among the app's assets instead.
+const libraryFetch = globalThis.fetch.bind(globalThis);
+globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = input instanceof Request ? input.url : String(input);
+  if (new URL(url, self.location.href).pathname.endsWith('/sqlite3.wasm')) {
+    return libraryFetch(wasmUrl, init);
+  }
+  return libraryFetch(input, init);
+};
+
 async function openDatabase(): Promise<{ db: Database; files: FileSystemDirectoryHandle }> {
-  const sqlite3 = await sqlite3InitModule({
-    locateFile: () => wasmUrl,
-    print: () => {},
-    printErr: () => {},
-  });
+  // The library's own console lines (the pool held by another tab, its other file systems) are
+  // left out; the page logs one line when it falls back.
+  const quiet = () => {};
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    warn: quiet,
+    error: quiet,
+    log: quiet,
+    debug: quiet,
+  };
+  const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
   const pool = await sqlite3.installOpfsSAHPoolVfs(POOL);
   const db = new pool.OpfsSAHPoolDb('/image_cache.sqlite3') as unknown as Database;
   db.exec({
