@@ -5,6 +5,7 @@
 import geohash from 'ngeohash';
 import {
   documentStore,
+  GeoPoint,
   type QueryDocumentSnapshot,
   type Unsubscribe,
 } from '../platform/document_store';
@@ -55,15 +56,7 @@ function nearestFirst(
   const placed: Placed[] = [];
   for (const order of results.flat()) {
     const point = order.get('fromLocation.geopoint');
-    if (
-      typeof point !== 'object' ||
-      point === null ||
-      !('latitude' in point) ||
-      typeof point.latitude !== 'number' ||
-      typeof point.longitude !== 'number'
-    ) {
-      continue;
-    }
+    if (!(point instanceof GeoPoint)) continue;
     const km = nearDistanceKm(centre, { latitude: point.latitude, longitude: point.longitude });
     // Rounded, not truncated: the distance already holds whole metres, give or take the float.
     if (km <= KEPT_WITHIN_KM) placed.push({ order, metres: Math.round(km * 1000) });

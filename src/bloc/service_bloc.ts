@@ -34,7 +34,7 @@ export class ServiceBloc extends Bloc<ServiceBlocEvent, ServiceBlocState> {
 
   setLatlong(_position: LatLng | null): void {}
 
-  /** The first service area whose boundary holds the position, or null. */
+  /** The first area whose boundary holds the position; none until the area checks come. */
   getAreaList(_position: LatLng): AreaListData | null {
     return null;
   }

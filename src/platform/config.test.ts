@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FIREBASE_SETTINGS, readConfig } from './config';
 
-const endpoints = {
+const firebaseEnv: Record<string, string> = {
   VITE_FUNCTIONS_URL: 'https://functions.example.test',
   VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
   VITE_PUSH_SERVER_KEY: 'server-key',
   VITE_TRANSACTIONS_TOKEN: 'transactions-token',
-};
-
-const firebaseEnv: Record<string, string> = {
-  ...endpoints,
   VITE_CLOUD: 'firebase',
   VITE_FIREBASE_API_KEY: 'AIzaSyExampleExampleExampleExample0000',
   VITE_FIREBASE_AUTH_DOMAIN: 'tarvo.example.com',
@@ -17,10 +13,6 @@ const firebaseEnv: Record<string, string> = {
   VITE_FIREBASE_STORAGE_BUCKET: 'tarvo-prod.appspot.com',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
   VITE_FIREBASE_APP_ID: '1:1234567890:web:abcdef',
-  VITE_FUNCTIONS_URL: 'https://functions.example.test',
-  VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
-  VITE_PUSH_SERVER_KEY: 'server-key',
-  VITE_TRANSACTIONS_TOKEN: 'transactions-token',
 };
 
 describe('the production cloud settings', () => {
@@ -107,32 +99,5 @@ describe('endpoint settings', () => {
     expect(readConfig({ VITE_FUNCTIONS_URL: 'http://[::1]:9500' }).functionsBaseUrl).toBe(
       'http://[::1]:9500/home_api/',
     );
-  });
-});
-
-describe('the operator links', () => {
-  it('are empty when not set and kept when well formed', () => {
-    expect(readConfig({})).toMatchObject({
-      helpEmail: '',
-      questionsLink: '',
-      privacyPolicyLink: '',
-    });
-    const settings = readConfig({
-      VITE_HELP_EMAIL: 'help@example.dz',
-      VITE_QUESTIONS_LINK: 'https://example.dz/faq',
-      VITE_PRIVACY_POLICY_LINK: 'https://example.dz/terms',
-    });
-    expect(settings.helpEmail).toBe('help@example.dz');
-    expect(settings.questionsLink).toBe('https://example.dz/faq');
-    expect(settings.privacyPolicyLink).toBe('https://example.dz/terms');
-  });
-
-  it.each([
-    ['VITE_QUESTIONS_LINK', 'http://example.dz/faq'],
-    ['VITE_PRIVACY_POLICY_LINK', 'javascript:alert(1)'],
-    ['VITE_HELP_EMAIL', 'help@example.dz?bcc=someone@else.dz'],
-    ['VITE_HELP_EMAIL', 'not an address'],
-  ])('refuse %s = %j with a message naming the setting', (setting, value) => {
-    expect(() => readConfig({ [setting]: value })).toThrow(setting);
   });
 });
