@@ -141,6 +141,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     );
   }
   const local = cloud === 'local';
+  const firebase = local ? null : readFirebaseSettings(env);
   const localCloudUrl = local
     ? checkEndpoint(
         'VITE_LOCAL_CLOUD_URL',
@@ -156,7 +157,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
   return {
     cloud,
     localCloudUrl,
-    firebase: cloud === 'firebase' ? readFirebaseSettings(env) : null,
+    firebase,
     buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
     packageName: text(env.VITE_PACKAGE_NAME, 'com.tarvo.driver'),
     appVersion: text(env.VITE_APP_VERSION, '1.0.0'),

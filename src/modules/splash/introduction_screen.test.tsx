@@ -80,7 +80,7 @@ describe('IntroductionScreen', () => {
     renderIntroduction();
     fireEvent.click(screen.getByRole('button', { name: 'Get Started!' }));
     expect(key.currentState?.canPop()).toBe(true);
-    expect(screen.getByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'Phone Number' })).toBeVisible();
     await advance(5000);
     expect(shownPage()).toBe(1);
     act(() => void key.currentState?.pop());

@@ -69,5 +69,9 @@ export function createCapacitorAppLifecycle(win: Window = window): AppLifecycle 
         removeNativeBack = null;
       };
     },
+    async exitApp() {
+      // A browser tab cannot be closed by the page it shows.
+      if (Capacitor.isNativePlatform()) await App.exitApp();
+    },
   } satisfies AppLifecycle;
 }

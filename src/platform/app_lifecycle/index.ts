@@ -10,6 +10,8 @@ export interface AppLifecycle {
   onPaused(listener: () => void): Unsubscribe;
   /** The phone's back button; in a browser, the history's back. */
   onBackButton(listener: () => void): Unsubscribe;
+  /** Closes the application, as the phone's own back gesture would from its first screen. */
+  exitApp(): Promise<void>;
 }
 
 export const appLifecycle = createSlot<AppLifecycle>('application lifecycle', () =>

@@ -7,6 +7,8 @@ export interface MemoryAppLifecycleControl {
   resume(): void;
   pause(): void;
   pressBack(): void;
+  /** How many times the application was asked to close. */
+  exits(): number;
   /** How many listeners of each kind are subscribed now. */
   listenerCounts(): { resumed: number; paused: number; back: number };
 }
@@ -18,6 +20,7 @@ export function createMemoryAppLifecycle(): {
   const resumed = new Set<Listener>();
   const paused = new Set<Listener>();
   const back = new Set<Listener>();
+  let exits = 0;
   const subscribe = (set: Set<Listener>, listener: Listener) => {
     const entry = () => listener();
     set.add(entry);
@@ -32,6 +35,9 @@ export function createMemoryAppLifecycle(): {
     onResumed: (listener) => subscribe(resumed, listener),
     onPaused: (listener) => subscribe(paused, listener),
     onBackButton: (listener) => subscribe(back, listener),
+    exitApp: async () => {
+      exits += 1;
+    },
   } satisfies AppLifecycle;
   return {
     lifecycle,
@@ -39,6 +45,7 @@ export function createMemoryAppLifecycle(): {
       resume: () => fire(resumed),
       pause: () => fire(paused),
       pressBack: () => fire(back),
+      exits: () => exits,
       listenerCounts: () => ({ resumed: resumed.size, paused: paused.size, back: back.size }),
     },
   };

@@ -1,0 +1,49 @@
+/**
+ * Short toasts at the bottom of the screen, one at a time: a new one replaces the one shown. The
+ * text is set as text, never as markup.
+ */
+const SHORT_MS = 2000;
+
+let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+
+export interface ToastOptions {
+  fontSize?: number;
+}
+
+function hide(): void {
+  if (!current) return;
+  clearTimeout(current.timer);
+  current.element.remove();
+  current = null;
+}
+
+export function showToast(text: string, options: ToastOptions = {}): void {
+  if (typeof document === 'undefined') return;
+  hide();
+  const element = document.createElement('div');
+  element.setAttribute('role', 'status');
+  element.dataset.testid = 'toast';
+  element.textContent = text;
+  Object.assign(element.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '48px',
+    transform: 'translateX(-50%)',
+    maxWidth: 'calc(100vw - 48px)',
+    padding: '8px 16px',
+    borderRadius: '20px',
+    background: 'rgba(0, 0, 0, 0.8)',
+    color: '#fff',
+    fontSize: `${options.fontSize ?? 14}px`,
+    textAlign: 'center',
+    whiteSpace: 'pre-line',
+    zIndex: '100',
+  });
+  document.body.appendChild(element);
+  current = { element, timer: setTimeout(hide, SHORT_MS) };
+}
+
+/** Takes the toast shown away at once. */
+export function hideToast(): void {
+  hide();
+}
