@@ -19,6 +19,8 @@ const FIREBASE_MARKERS = [
   'firebasestorage.googleapis.com',
   'identitytoolkit',
 ];
+/** A text that only the SDK's push messaging carries. */
+const FIREBASE_MESSAGING_MARKER = 'fcmregistrations.googleapis.com';
 /** Texts that only the local and memory implementations carry. */
 const LOCAL_MARKERS = ['tarvo.localCloud.session'];
 
@@ -27,12 +29,23 @@ const FIREBASE_MODULE =
 const LOCAL_MODULE =
   /[\\/]src[\\/]platform[\\/](.*[\\/])?(local|memory)(\.ts|_cloud\.ts|_platform\.ts|[\\/])/;
 
+/** The production push pieces: the web SDK's messaging, the native push plugin, their adapters. */
+const FIREBASE_MESSAGING_MODULE =
+  /[\\/]node_modules[\\/](@firebase[\\/]messaging|@capacitor[\\/]push-notifications)[\\/]|[\\/]src[\\/]platform[\\/]messaging[\\/](firebase|capacitor|production)/;
+const LOCAL_MESSAGING_MODULE = /[\\/]src[\\/]platform[\\/]messaging[\\/](local|memory)\.ts/;
+/** The push service worker, a file of its own. */
+const SERVICE_WORKER_FILE = /^firebase_messaging_sw-.*\.js$/;
+
 interface Built {
   modules: string[];
+  /** Every emitted file's name. */
+  files: string[];
   text: string;
+  /** The push service worker's text, or null when the build has none. */
+  serviceWorker: string | null;
 }
 
-async function buildWith(cloud: 'local' | 'firebase'): Promise<Built> {
+async function runBuild(cloud: 'local' | 'firebase'): Promise<Built> {
   const outDir = join(outRoot, cloud);
   const previous = process.env.VITE_CLOUD;
   process.env.VITE_CLOUD = cloud;
@@ -56,14 +69,37 @@ async function buildWith(cloud: 'local' | 'firebase'): Promise<Built> {
     const modules = outputs.flatMap((output) =>
       output.output.flatMap((item) => (item.type === 'chunk' ? Object.keys(item.modules) : [])),
     );
-    const files = readdirSync(outDir, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile() && /\.(js|html)$/.test(entry.name))
-      .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'));
-    return { modules, text: files.join('\n') };
+    const entries = readdirSync(outDir, { recursive: true, withFileTypes: true }).filter((entry) =>
+      entry.isFile(),
+    );
+    const read = (entry: (typeof entries)[number]) =>
+      readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    const worker = entries.find((entry) => SERVICE_WORKER_FILE.test(entry.name));
+    return {
+      modules,
+      files: entries.map((entry) => entry.name),
+      text: entries
+        .filter((entry) => /\.(js|html)$/.test(entry.name))
+        .map(read)
+        .join('\n'),
+      serviceWorker: worker ? read(worker) : null,
+    };
   } finally {
     if (previous === undefined) delete process.env.VITE_CLOUD;
     else process.env.VITE_CLOUD = previous;
   }
+}
+
+const builds = new Map<string, Promise<Built>>();
+
+/** Each cloud is built once, whichever tests read it. */
+function buildWith(cloud: 'local' | 'firebase'): Promise<Built> {
+  let built = builds.get(cloud);
+  if (!built) {
+    built = runBuild(cloud);
+    builds.set(cloud, built);
+  }
+  return built;
 }
 
 describe('the built bundles', () => {
@@ -75,11 +111,30 @@ describe('the built bundles', () => {
     expect(built.text).toContain(FIREBASE_MARKERS[0]);
   });
 
+  it('a firebase build holds the production push pieces and no local push messaging', async () => {
+    const built = await buildWith('firebase');
+    expect(built.modules.filter((id) => LOCAL_MESSAGING_MODULE.test(id))).toEqual([]);
+    expect(built.modules.some((id) => id.includes('@capacitor/push-notifications'))).toBe(true);
+    expect(built.modules.some((id) => /messaging[\\/]firebase\.ts$/.test(id))).toBe(true);
+    // The service worker is bundled from the npm package: no script from any other host.
+    expect(built.serviceWorker).toContain(FIREBASE_MESSAGING_MARKER);
+    expect(built.serviceWorker).not.toMatch(/importScripts|gstatic\.com/);
+    expect(built.text).toContain(built.files.find((name) => SERVICE_WORKER_FILE.test(name)));
+  });
+
   it('a local build holds no firebase code', async () => {
     const built = await buildWith('local');
     expect(built.modules.some((id) => LOCAL_MODULE.test(id))).toBe(true);
     expect(built.modules.filter((id) => FIREBASE_MODULE.test(id))).toEqual([]);
     for (const marker of FIREBASE_MARKERS) expect(built.text).not.toContain(marker);
     expect(built.text).toContain(LOCAL_MARKERS[0]);
+  });
+
+  it('a local build holds the local push messaging and no production push pieces', async () => {
+    const built = await buildWith('local');
+    expect(built.modules.some((id) => LOCAL_MESSAGING_MODULE.test(id))).toBe(true);
+    expect(built.modules.filter((id) => FIREBASE_MESSAGING_MODULE.test(id))).toEqual([]);
+    expect(built.files.filter((name) => SERVICE_WORKER_FILE.test(name))).toEqual([]);
+    expect(built.text).not.toContain(FIREBASE_MESSAGING_MARKER);
   });
 });

@@ -17,6 +17,12 @@ vi.mock('./local_platform', () => ({ loadLocalCloud: vi.fn(async () => local) })
 vi.mock('./document_store/firebase', () => ({ firebaseDocumentStore: firebase.documentStore }));
 vi.mock('./file_store/firebase', () => ({ firebaseFileStore: firebase.fileStore }));
 vi.mock('./phone_auth/firebase', () => ({ firebasePhoneAuth: firebase.phoneAuth }));
+const firebaseMessaging = { tag: 'firebase' } as unknown as NonNullable<
+  CloudImplementations['messaging']
+>;
+vi.mock('./messaging/production', () => ({
+  loadProductionMessaging: vi.fn(async () => firebaseMessaging),
+}));
 
 const FIREBASE_ENV = {
   VITE_FUNCTIONS_URL: 'https://functions.example.test',
@@ -39,6 +45,7 @@ async function start() {
     documentStore: (await import('./document_store')).documentStore,
     fileStore: (await import('./file_store')).fileStore,
     phoneAuth: (await import('./phone_auth')).phoneAuth,
+    messaging: (await import('./messaging')).messaging,
   };
   return { installCloud, slots };
 }
@@ -64,6 +71,7 @@ describe('installing the cloud', () => {
     expect(slots.documentStore.get()).toBe(firebase.documentStore);
     expect(slots.fileStore.get()).toBe(firebase.fileStore);
     expect(slots.phoneAuth.get()).toBe(firebase.phoneAuth);
+    expect(slots.messaging.get()).toBe(firebaseMessaging);
   });
 
   it('a firebase build missing a project setting fails naming it, installing nothing', async () => {

@@ -29,15 +29,17 @@ export async function installCloud(): Promise<void> {
   // The literal test must guard the imports themselves: it is what keeps the other cloud's code
   // (and the whole SDK, for a local build) out of the bundle.
   if (import.meta.env.VITE_CLOUD === 'firebase') {
-    const [documents, files, auth] = await Promise.all([
+    const [documents, files, auth, push] = await Promise.all([
       import('./document_store/firebase'),
       import('./file_store/firebase'),
       import('./phone_auth/firebase'),
+      import('./messaging/production'),
     ]);
     installImplementations({
       documentStore: documents.firebaseDocumentStore,
       fileStore: files.firebaseFileStore,
       phoneAuth: auth.firebasePhoneAuth,
+      messaging: await push.loadProductionMessaging(),
     });
   } else {
     if (cloud !== 'local') throw new Error(`VITE_CLOUD must be exactly "firebase", not "${cloud}"`);

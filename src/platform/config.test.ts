@@ -29,6 +29,14 @@ describe('the production cloud settings', () => {
 
   it('are neither needed nor read by a local build', () => {
     expect(readConfig({ VITE_FIREBASE_API_KEY: 'x' }).firebase).toBeNull();
+    expect(readConfig({ VITE_FIREBASE_VAPID_KEY: 'x' }).firebaseVapidKey).toBe('');
+  });
+
+  it('take the web-push key when given; a phone build may leave it out', () => {
+    expect(
+      readConfig({ ...firebaseEnv, VITE_FIREBASE_VAPID_KEY: ' BPvapid ' }).firebaseVapidKey,
+    ).toBe('BPvapid');
+    expect(readConfig(firebaseEnv).firebaseVapidKey).toBe('');
   });
 
   it.each(Object.values(FIREBASE_SETTINGS))(

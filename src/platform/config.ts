@@ -32,6 +32,8 @@ export interface AppConfig {
   localCloudUrl: string;
   /** The production cloud's project (firebase builds only). */
   firebase: FirebaseSettings | null;
+  /** The project's public web-push key (firebase builds in a browser); empty when not set. */
+  firebaseVapidKey: string;
   buildNumber: string;
   packageName: string;
   appVersion: string;
@@ -158,6 +160,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     cloud,
     localCloudUrl,
     firebase,
+    firebaseVapidKey: cloud === 'firebase' ? text(env.VITE_FIREBASE_VAPID_KEY, '') : '',
     buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
     packageName: text(env.VITE_PACKAGE_NAME, 'com.tarvo.driver'),
     appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
