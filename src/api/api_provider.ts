@@ -2,15 +2,16 @@
  * The gateway's store access: calls, the support chat, reports, notifications, the driver's totals
  * and the directions links. Keeps no state; callers make one for each use.
  */
-import { getToken, userData } from '../constance/global';
+import { getToken, setUserData, userData } from '../constance/global';
 import { AllTransactionsInformation } from '../model/all_transactions_information';
+import { AppVersionControl } from '../model/app_version_control';
 import { CallData } from '../model/call_data';
 import { GroupData } from '../model/group_data';
 import type { GroupMessage } from '../model/group_message';
 import { MonthlyReportData } from '../model/monthly_report_data';
 import { ReadedUser } from '../model/readed_user';
 import { RiderData } from '../model/rider_data';
-import type { UserData } from '../model/user_data';
+import { UserData } from '../model/user_data';
 import { FcmNotifications } from '../modules/fcm_notification/fcm_notification';
 import { config } from '../platform/config';
 import { currentPlatform } from '../platform/device/platform';
@@ -21,6 +22,7 @@ import {
 } from '../platform/document_store';
 import { collection, doc, limit, orderBy, query, where } from '../platform/document_store/refs';
 import { log, logFailure } from '../platform/log';
+import { phoneAuth } from '../platform/phone_auth';
 import { urlLauncher } from '../platform/url_launcher';
 import { mergedStream, singleSequence, type LiveSequence } from './merged_stream';
 
@@ -67,6 +69,46 @@ function directionsLink(origin: string, destination: string): string {
 }
 
 export class ApiProvider {
+  // The driver's profile.
+
+  /** The profile document of `uid`, or null when there is none; failures are passed on. */
+  async getDriverProfilebyId(uid: string): Promise<UserData | null> {
+    return UserData.parseSnapshot(await documentStore.get().getDoc(doc('driverProfiles', uid)));
+  }
+
+  /**
+   * Reloads the signed-in driver's profile into `userData` when asked (`isNew`) or when none is
+   * held, and yields `userData`. A failed read keeps what was held.
+   */
+  async getNewUserProfile({ isNew = false }: { isNew?: boolean } = {}): Promise<UserData | null> {
+    if (isNew || userData === null) {
+      const user = phoneAuth.get().currentUser();
+      if (user !== null) {
+        try {
+          setUserData(await this.getDriverProfilebyId(user.uid));
+        } catch (error) {
+          log.error('getNewUserProfile', error);
+        }
+      }
+    }
+    return userData;
+  }
+
+  // The published version.
+
+  /** The first `appVersion` document, or null when none is published; failures are passed on. */
+  async getAppVersion(): Promise<AppVersionControl | null> {
+    const result = await documentStore.get().getDocs(collection('appVersion'));
+    return result.empty ? null : AppVersionControl.parseSnapshot(result.docs[0]);
+  }
+
+  /** Every snapshot of the whole `appVersion` collection; errors arrive in the sequence. */
+  getLiveAppVersion(): LiveSequence<QuerySnapshot> {
+    return singleSequence((next, error) =>
+      documentStore.get().onQuerySnapshot(collection('appVersion'), next, error),
+    );
+  }
+
   // Riders and senders.
 
   /** The rider's or sender's profile, or null when there is none; failures are passed on. */

@@ -47,6 +47,12 @@ export interface AppConfig {
   pushServerKey: string;
   /** Secret: goes only into the totals request's header. */
   transactionsToken: string;
+  /** The page the connectivity watch fetches to learn whether the internet can be reached. */
+  connectivityProbeUrl: string;
+  /** The store's details page; the package name is added as its `id` query value. */
+  playStoreUrl: string;
+  /** The app's own page in the iOS store. */
+  appStoreUrl: string;
 }
 
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://127.0.0.1:9300';
@@ -152,6 +158,17 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     // A local cloud takes whatever its start script hands over; a production build must be given both.
     pushServerKey: required(env, 'VITE_PUSH_SERVER_KEY', local ? '' : null),
     transactionsToken: required(env, 'VITE_TRANSACTIONS_TOKEN', local ? '' : null),
+    connectivityProbeUrl: checkEndpoint(
+      'VITE_CONNECTIVITY_PROBE_URL',
+      required(env, 'VITE_CONNECTIVITY_PROBE_URL', local ? `${localCloudUrl}/probe` : null),
+      local,
+    ),
+    playStoreUrl: checkEndpoint(
+      'VITE_PLAY_STORE_URL',
+      text(env.VITE_PLAY_STORE_URL, 'https://play.google.com/store/apps/details'),
+      false,
+    ),
+    appStoreUrl: text(env.VITE_APP_STORE_URL, ''),
   };
 }
 
