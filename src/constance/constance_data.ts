@@ -54,6 +54,11 @@ function readPolylineValue(encoded: string, index: number): { delta: number; nex
 
 /** Shared static helpers: distances, display texts, address lines and map geometry. */
 export class ConstanceData {
+  static readonly BaseImageUrl = 'assets/images/';
+  static readonly splashScreen1 = `${ConstanceData.BaseImageUrl}splash_screen_1.jpg`;
+  static readonly appIcon = `${ConstanceData.BaseImageUrl}app_icon.png`;
+  static readonly locationAccess = `${ConstanceData.BaseImageUrl}location_access.png`;
+
   /** Great-circle distance in metres (haversine, sphere of radius 6371 km). */
   static newCalculateDistance(from: GeoPoint, to: GeoPoint): number {
     const dLat = toRadians(to.latitude - from.latitude);

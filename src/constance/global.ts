@@ -50,3 +50,25 @@ export function setUserData(value: UserData | null): void {
 export async function getToken(): Promise<string | null> {
   return phoneAuth.get().getIdToken();
 }
+
+// Long-lived state holders and the incoming-call watcher.
+import type { AppVersionControlBloc } from '../bloc/app_version_control_bloc';
+import type { ConnectivityBloc } from '../bloc/connectivity_bloc';
+import type { CallUI } from '../call_service/call_ui';
+
+/** Made once by the root. */
+export let connectivityBloc: ConnectivityBloc | null = null;
+/** Made once by the root. */
+export let appVersionControlBloc: AppVersionControlBloc | null = null;
+/** The incoming-call watcher of the latest run of the splash gate. */
+export let callUI: CallUI | null = null;
+
+export function setConnectivityBloc(value: ConnectivityBloc | null): void {
+  connectivityBloc = value;
+}
+export function setAppVersionControlBloc(value: AppVersionControlBloc | null): void {
+  appVersionControlBloc = value;
+}
+export function setCallUI(value: CallUI | null): void {
+  callUI = value;
+}
