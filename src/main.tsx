@@ -1,17 +1,55 @@
+/**
+ * The entry: installs the cloud, loads the phone's plugins, reads the device identifier, keeps the
+ * screen upright and shows the root.
+ */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './my_app';
 import { CoustomTheme } from './constance/coustom_theme';
+import { FirstTime } from './constance/first_time';
+import { AppLocalizations } from './language/app_localizations';
+import { _setAllBlocProvider } from './my_app';
+import { installCloud } from './platform/cloud';
+import { log } from './platform/log';
+import { systemUi } from './platform/system_ui';
+import { warmUp } from './platform/warm_up';
 import { applyTheme } from './styles/apply_theme';
 import './styles/theme.css';
 
-applyTheme(CoustomTheme.getThemeData());
-
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+function StartFailure() {
+  return (
+    <main data-testid="start-failure" dir="ltr" style={{ padding: 24 }}>
+      <h1>{AppLocalizations.of('The app could not start')}</h1>
+      <p>{AppLocalizations.of('Please check your connection and open the app again.')}</p>
+    </main>
   );
+}
+
+export async function main(container: HTMLElement | null = document.getElementById('root')) {
+  if (!container) throw new Error('The page has no #root element');
+  applyTheme(CoustomTheme.getThemeData());
+  const root = createRoot(container);
+  try {
+    await installCloud();
+  } catch (error) {
+    log.error('Starting the cloud back end failed', error);
+    root.render(<StartFailure />);
+    return;
+  }
+  await warmUp();
+  try {
+    await FirstTime.setFirstTime();
+  } catch (error) {
+    // Without it the device id stays empty; the app still works.
+    log.error('Reading the device information failed', error);
+  }
+  try {
+    await systemUi.get().lockPortrait();
+  } catch (error) {
+    log.debug('The portrait lock was refused', error);
+  }
+  root.render(<StrictMode>{_setAllBlocProvider()}</StrictMode>);
+}
+
+if (import.meta.env.MODE !== 'test') {
+  main().catch((error: unknown) => log.error('Start-up failed', error));
 }

@@ -1,8 +1,282 @@
-/** The application root. Until the start-up flow exists it shows the first screen only. */
-export function MyApp() {
+/**
+ * The application root: the navigator with the route table, the long-lived state holders, the
+ * push set-up, the location notice over every page, and the two process-wide operations
+ * `MyApp.restartApp` and `MyApp.changeLanguage`.
+ */
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { LoginScreen } from './auth/login_screen';
+import { AppVersionControlBloc, AppVersionControlBlocState } from './bloc/app_version_control_bloc';
+import {
+  LocationAccessPopupBlocProvider,
+  locationAccessPopupProvider,
+  type LazyBloc,
+} from './bloc/bloc_provider';
+import type { BlocSubscription } from './bloc/bloc';
+import { ConnectivityBloc, ConnectivityBlocState } from './bloc/connectivity_bloc';
+import type { LocationAccessPopupBloc } from './bloc/location_access_popup_bloc';
+import { PlayAudioBloc, PlayAudioBlocState } from './bloc/play_audio_bloc';
+import { CallServiceBloc, CallServiceBlocState } from './call_service/call_service_bloc';
+import { CallUIScreen } from './call_service/call_ui_screen';
+import { CoustomTheme } from './constance/coustom_theme';
+import * as global from './constance/global';
+import { MySharedPreferences } from './constance/my_shared_preferences';
+import { localeOf } from './language/locale';
+import { IntroductionScreen } from './modules/splash/introduction_screen';
+import { LocationAccessPopup } from './modules/splash/location_access_popup';
+import { NewHomeScreen } from './modules/home/new_home_screen';
+import { ProfileScreen } from './modules/profile/profile_screen';
+import { SplashScreen } from './modules/splash/splash_screen';
+import { VerificationIntroductionScreen } from './modules/verification/verification_introduction_screen';
+import { AnimationController } from './my_app_animation';
+import { notifyLanguageChanged } from './my_app_language';
+import { navigatorKey, renewNavigatorKey } from './my_app_navigator_key';
+import { log, logFailure } from './platform/log';
+import { messaging } from './platform/messaging';
+import { Navigator, type NavigatorKey, type RouteTable } from './platform/navigator';
+import { systemUi } from './platform/system_ui';
+
+export { navigatorKey } from './my_app_navigator_key';
+
+export const PUSH_TOPIC = 'all_driver';
+const POPUP_MS = 480;
+
+function routeTable(): RouteTable {
+  return {
+    '/': () => <SplashScreen />,
+    '/splash/introduction_screen': () => <IntroductionScreen />,
+    '/auth/login_screen': () => <LoginScreen />,
+    '/home/new_home_screen': () => <NewHomeScreen />,
+    '/modules/verification_introduction': () => <VerificationIntroductionScreen />,
+    '/modules/profile_screen': () => <ProfileScreen />,
+    '/callScreen': () => <CallUIScreen />,
+  };
+}
+
+let nextRootKey = 1;
+
+interface RootSnapshot {
+  readonly rootKey: number;
+  readonly navigatorKey: NavigatorKey;
+}
+
+/** The root's state: made once per process, it outlives every restart of the tree below it. */
+export class MyAppState {
+  readonly routes: RouteTable = routeTable();
+  popupController: AnimationController | null = null;
+  private snapshot: RootSnapshot = { rootKey: nextRootKey++, navigatorKey };
+  private readonly listeners = new Set<() => void>();
+  private readonly popupListeners = new Set<() => void>();
+  private popupSubscription: BlocSubscription | null = null;
+  private stopPopupTicks: (() => void) | null = null;
+  private created = false;
+
+  private constructor(private readonly locationAccessPopup: LazyBloc<LocationAccessPopupBloc>) {}
+
+  /** Makes the root state; the process-wide `MyApp` operations act on the last one made. */
+  static create(locationAccessPopup: LazyBloc<LocationAccessPopupBloc>): MyAppState {
+    const state = new MyAppState(locationAccessPopup);
+    current = state;
+    return state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): RootSnapshot => this.snapshot;
+
+  readonly subscribePopup = (listener: () => void): (() => void) => {
+    this.popupListeners.add(listener);
+    return () => this.popupListeners.delete(listener);
+  };
+
+  readonly popupValue = (): number => this.popupController?.value ?? 0;
+
+  /** The root is shown: the holders and the push set-up are made on the first time only. */
+  mount(): void {
+    if (!this.popupController) {
+      this.popupController = new AnimationController(POPUP_MS);
+      this.stopPopupTicks = this.popupController.addListener(() => this.emitPopup());
+    }
+    if (!this.created) {
+      this.created = true;
+      this.createHolders();
+      global.setLocaleInGlobal().catch(logFailure('Reading the saved language failed'));
+      this.setUpPush();
+    }
+    if (!this.popupSubscription) {
+      this.popupSubscription = this.locationAccessPopup.read().listen((state) => {
+        if (state.isShow) this.popupController?.forward();
+        else this.popupController?.reverse();
+      });
+    }
+  }
+
+  /** The root is taken down: only the notice's animation goes; the holders stay. */
+  unmount(): void {
+    this.popupSubscription?.cancel();
+    this.popupSubscription = null;
+    this.stopPopupTicks?.();
+    this.stopPopupTicks = null;
+    this.popupController?.dispose();
+    this.popupController = null;
+    this.emitPopup();
+  }
+
+  /** Drops every screen and starts again at "/"; what lives outside the tree is kept. */
+  restartApp(): void {
+    this.snapshot = { rootKey: nextRootKey++, navigatorKey: renewNavigatorKey() };
+    this.emit();
+  }
+
+  /** Saves the language first, then renders every screen again in it. */
+  async changeLanguage(code: string): Promise<void> {
+    await new MySharedPreferences().setLanguageCode(code);
+    global.setLocale(localeOf(code));
+    this.snapshot = { ...this.snapshot };
+    notifyLanguageChanged();
+    this.emit();
+  }
+
+  private createHolders(): void {
+    const connectivity = new ConnectivityBloc(ConnectivityBlocState.initial());
+    global.setConnectivityBloc(connectivity);
+    connectivity.onInitial();
+    const audio = new PlayAudioBloc(PlayAudioBlocState.initial());
+    global.setPlayAudioBloc(audio);
+    audio.onInitialSet();
+    const version = new AppVersionControlBloc(AppVersionControlBlocState.initial(), {
+      restartApp: () => this.restartApp(),
+    });
+    global.setAppVersionControlBloc(version);
+    version.onInitialis();
+    global.setCallServiceBloc(new CallServiceBloc(CallServiceBlocState.initial()));
+  }
+
+  private setUpPush(): void {
+    if (!messaging.isSet()) {
+      log.warn('No push messaging is installed: the device gets no push token');
+      return;
+    }
+    const client = messaging.get();
+    client
+      .requestPermission({
+        alert: true,
+        badge: true,
+        sound: true,
+        provisional: false,
+        critical: false,
+        announcement: false,
+        carPlay: false,
+      })
+      .catch(logFailure('Asking for the notification permission failed'));
+    client
+      .getToken()
+      .then((token) => {
+        if (token) global.setPushTokenId(token);
+      })
+      .catch(logFailure('Reading the push token failed'));
+    client
+      .subscribeToTopic(PUSH_TOPIC)
+      .catch(logFailure(`Subscribing to the push topic ${PUSH_TOPIC} failed`));
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private emitPopup(): void {
+    for (const listener of [...this.popupListeners]) listener();
+  }
+}
+
+/** The one root state of the process. */
+let current: MyAppState | null = null;
+
+function LocationNoticeLayer({ state }: { state: MyAppState }) {
+  const value = useSyncExternalStore(state.subscribePopup, state.popupValue, state.popupValue);
+  if (value === 0) return null;
   return (
-    <main data-testid="root" style={{ fontFamily: 'Karla, sans-serif', padding: 24 }}>
-      <h1>Tarvo Driver</h1>
-    </main>
+    <div style={{ ...noticeStyle, opacity: value }} data-testid="location-notice">
+      <LocationAccessPopup />
+    </div>
+  );
+}
+
+const noticeStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  zIndex: 20,
+};
+
+export function MyApp({ state }: { state: MyAppState }) {
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const theme = CoustomTheme.getThemeData();
+  const background = theme.backgroundColor.toCss();
+
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+
+  useEffect(() => {
+    document.title = 'KIRU Driver';
+    document.documentElement.dir = 'ltr';
+    systemUi
+      .get()
+      .setSystemBars({
+        statusBarColor: 'transparent',
+        statusBarDarkIcons: true,
+        navigationBarColor: background,
+        navigationBarDividerColor: 'transparent',
+        navigationBarDarkIcons: true,
+      })
+      .catch(logFailure('Setting the system bars failed'));
+  });
+
+  return (
+    <div
+      key={snapshot.rootKey}
+      data-testid="root"
+      dir="ltr"
+      lang={global.locale?.languageCode ?? 'en'}
+      style={{ ...rootStyle, background }}
+    >
+      <Navigator navigatorKey={snapshot.navigatorKey} routes={state.routes} />
+      <LocationNoticeLayer state={state} />
+    </div>
+  );
+}
+
+// The text scale stays 1.0 whatever the phone's font size setting.
+const rootStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  direction: 'ltr',
+  WebkitTextSizeAdjust: '100%',
+  textSizeAdjust: '100%',
+};
+
+function rootState(): MyAppState {
+  if (!current) throw new Error('The application root is not made yet');
+  return current;
+}
+
+/** Rebuilds every screen from "/" with a fresh navigator. */
+MyApp.restartApp = (): void => rootState().restartApp();
+
+/** Switches the application's texts to "en", "fr" or "ar"; the choice is saved first. */
+MyApp.changeLanguage = (code: string): Promise<void> => rootState().changeLanguage(code);
+
+/** The root view: the one location-notice holder above the root. */
+export function _setAllBlocProvider() {
+  const provider = locationAccessPopupProvider();
+  return (
+    <LocationAccessPopupBlocProvider provider={provider}>
+      <MyApp state={MyAppState.create(provider)} />
+    </LocationAccessPopupBlocProvider>
   );
 }

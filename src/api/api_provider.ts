@@ -69,11 +69,11 @@ function directionsLink(origin: string, destination: string): string {
 }
 
 export class ApiProvider {
-  // The driver's profile.
+  // The driver's own profile.
 
-  /** The profile document of `uid`, or null when there is none; failures are passed on. */
-  async getDriverProfilebyId(uid: string): Promise<UserData | null> {
-    return UserData.parseSnapshot(await documentStore.get().getDoc(doc('driverProfiles', uid)));
+  /** The profile document of that user, or null when there is none; failures are passed on. */
+  async getDriverProfilebyId(userId: string): Promise<UserData | null> {
+    return UserData.parseSnapshot(await documentStore.get().getDoc(doc('driverProfiles', userId)));
   }
 
   /**

@@ -25,7 +25,7 @@ describe('LocationAccessPopupBloc', () => {
   });
 
   it('calls 1000 ms apart publish true, true, false at 1600 and false at 2600', async () => {
-    const bloc = new LocationAccessPopupBloc();
+    const bloc = new LocationAccessPopupBloc(LocationAccessPopupState.initial());
     const published = follow(bloc);
     void bloc.showPopup();
     await vi.advanceTimersByTimeAsync(1000);
@@ -40,6 +40,6 @@ describe('LocationAccessPopupBloc', () => {
   });
 
   it('starts with a state that says shown, delivered to nobody', () => {
-    expect(new LocationAccessPopupBloc().state.isShow).toBe(true);
+    expect(new LocationAccessPopupBloc(LocationAccessPopupState.initial()).state.isShow).toBe(true);
   });
 });

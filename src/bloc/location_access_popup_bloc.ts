@@ -1,46 +1,53 @@
-/**
- * Behind the short location notice that the root fades in over every page: asked to show it, the
- * holder publishes "shown", waits 1.6 s and publishes "hidden".
- */
+/** Flashes the location notice: "shown", then "hidden" 1600 ms later. */
 import { Bloc } from './bloc';
 
 export class LocationAccessPopupState {
   constructor(readonly isShow: boolean) {}
 
-  /** Says shown, but the root reacts only to states published after it starts listening. */
   static initial(): LocationAccessPopupState {
     return new LocationAccessPopupState(true);
   }
 
-  copyWith(isShow: boolean): LocationAccessPopupState {
-    return new LocationAccessPopupState(isShow);
+  copyWith(value: boolean): LocationAccessPopupState {
+    return new LocationAccessPopupState(value);
   }
 }
 
-export const POPUP_SHOWN_MS = 1600;
+const SHOWN_MS = 1600;
 
-type Publish = 'publish';
+export class LocationAccessPopupBloc extends Bloc<'stateChnage', LocationAccessPopupState> {
+  private isShow = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-export class LocationAccessPopupBloc extends Bloc<Publish, LocationAccessPopupState> {
-  private _isShow = false;
-
-  constructor(initialState: LocationAccessPopupState = LocationAccessPopupState.initial()) {
+  constructor(initialState: LocationAccessPopupState) {
     super(initialState);
   }
 
   async showPopup(): Promise<void> {
-    this._isShow = true;
+    this.isShow = true;
     this._stateChnage();
-    await new Promise((resolve) => setTimeout(resolve, POPUP_SHOWN_MS));
-    this._isShow = false;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, SHOWN_MS);
+      this.timers.add(timer);
+    });
+    this.isShow = false;
     this._stateChnage();
   }
 
-  private _stateChnage(): void {
-    this.add('publish');
+  _stateChnage(): void {
+    this.add('stateChnage');
   }
 
-  protected override mapEventToState(_event: Publish): LocationAccessPopupState {
-    return this.state.copyWith(this._isShow);
+  override close(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    super.close();
+  }
+
+  protected override mapEventToState(_event: 'stateChnage'): LocationAccessPopupState {
+    return this.state.copyWith(this.isShow);
   }
 }

@@ -5,18 +5,22 @@
 import { config } from './config';
 import { documentStore, type DocumentStore } from './document_store';
 import { fileStore, type FileStore } from './file_store';
+import { messaging, type Messaging } from './messaging';
 import { phoneAuth, type PhoneAuth } from './phone_auth';
 
 export interface CloudImplementations {
   documentStore: DocumentStore;
   fileStore: FileStore;
   phoneAuth: PhoneAuth;
+  /** Push messaging on the phone, where the cloud provides it. */
+  messaging?: Messaging;
 }
 
 export function installImplementations(implementations: CloudImplementations): void {
   documentStore.set(implementations.documentStore);
   fileStore.set(implementations.fileStore);
   phoneAuth.set(implementations.phoneAuth);
+  if (implementations.messaging) messaging.set(implementations.messaging);
 }
 
 export async function installCloud(): Promise<void> {

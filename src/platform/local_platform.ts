@@ -1,17 +1,21 @@
 /** The local cloud's implementations of sign-in, documents and files (local builds only). */
 import type { CloudImplementations } from './cloud';
 import { config } from './config';
-import { createLocalDocumentStore } from './document_store/local';
+import { LocalDocumentStore } from './document_store/local';
 import { createLocalFileStore } from './file_store/local';
 import { localCloudAddresses } from './local_cloud';
+import { createLocalMessaging } from './messaging/local';
 import { createLocalPhoneAuth } from './phone_auth/local';
 
 export function createLocalCloud(localCloudUrl: string): CloudImplementations {
   const addresses = localCloudAddresses(localCloudUrl);
   const auth = createLocalPhoneAuth({ signInUrl: addresses.signIn });
+  // Push messages travel on the document store's connection.
+  const documents = new LocalDocumentStore({ url: addresses.documents, auth });
   return {
     phoneAuth: auth,
-    documentStore: createLocalDocumentStore({ url: addresses.documents, auth }),
+    documentStore: documents,
+    messaging: createLocalMessaging(documents),
     fileStore: createLocalFileStore({
       filesUrl: addresses.files,
       getIdToken: (force) => auth.getIdToken(force),

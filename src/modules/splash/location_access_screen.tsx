@@ -5,12 +5,13 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConstanceData } from '../../constance/constance_data';
+import { MyApp } from '../../my_app';
 import * as global from '../../constance/global';
 import { HexColor } from '../../constance/hex_color';
 import { AppLocalizations } from '../../language/app_localizations';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { log, logFailure } from '../../platform/log';
-import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
+import { useBackHandler, useRoute } from '../../platform/navigator';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
 import styles from './location_access_screen.module.css';
 
@@ -20,7 +21,6 @@ export interface LocationAccessScreenProps {
 }
 
 export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps = {}) {
-  const navigator = useNavigator();
   const route = useRoute();
   const [status, setStatus] = useState<PermissionStatus | null>(null);
   const checks = useRef(0);
@@ -54,7 +54,7 @@ export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps =
     const current = status;
     if (current === 'granted') {
       if (restartApp) restartApp();
-      else navigator.restart();
+      else MyApp.restartApp();
       return;
     }
     if (current === 'restricted' || current === 'permanentlyDenied') {

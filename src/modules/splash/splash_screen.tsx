@@ -12,6 +12,7 @@ import * as global from '../../constance/global';
 import { AllTextData } from '../../language/all_text_data';
 import { AppLocalizations } from '../../language/app_localizations';
 import { ApproveType } from '../../model/enums/approve_type';
+import { resolvedDeviceLocale } from '../../my_app_language';
 import type { UserData } from '../../model/user_data';
 import { assetBundle } from '../../platform/asset_bundle';
 import { config } from '../../platform/config';
@@ -29,14 +30,11 @@ import { permissions } from '../../platform/permissions';
 import { phoneAuth } from '../../platform/phone_auth';
 import { urlLauncher } from '../../platform/url_launcher';
 import { LocationAccessScreen } from './location_access_screen';
+import { isGOSplashToNext } from './splash_gate_flag';
 import styles from './splash_screen.module.css';
 
-/** The call side's go-ahead; written only by the voice-call code. A restart does not reset it. */
-export let isGOSplashToNext = false;
-
-export function setIsGOSplashToNext(value: boolean): void {
-  isGOSplashToNext = value;
-}
+// The call side's go-ahead; written only by the voice-call code. A restart does not reset it.
+export { isGOSplashToNext, setIsGOSplashToNext } from './splash_gate_flag';
 
 export const FIRST_WAIT_MS = 1200;
 export const RE_ASK_MS = 1000;
@@ -273,6 +271,9 @@ export function SplashScreen() {
   const route = useRoute();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const gate = useRef<_SplashScreenState | null>(null);
+
+  // The device language becomes the saved one on the first start; a saved choice is kept.
+  global.setLanguageCode(resolvedDeviceLocale()).catch(logFailure('Saving the language failed'));
 
   useEffect(() => {
     const run = new _SplashScreenState(navigator, route, rebuild);
