@@ -1,10 +1,35 @@
 /**
- * The gateway's store access: calls, the support chat, reports, notifications, the driver's totals
- * and the directions links. Keeps no state; callers make one for each use.
+ * The gateway's store access: the driver's profile, verification documents and files, service
+ * areas, the published version, feedback, rides, delivery orders, calls, the support chat, reports,
+ * notifications, the driver's totals and the directions links. Keeps no state; callers make one
+ * for each use.
  */
-import { getToken, setUserData, userData } from '../constance/global';
-import { AllTransactionsInformation } from '../model/all_transactions_information';
+import geohash from 'ngeohash';
+import { ConstanceData } from '../constance/constance_data';
+import {
+  androidInfo,
+  deviceId,
+  getToken,
+  iosInfo,
+  pushTokenId,
+  serviceBloc,
+  setUserData,
+  userData,
+} from '../constance/global';
+import { GlobalSearchRepository } from '../core/repository/global_search_repository';
 import { AppVersionControl } from '../model/app_version_control';
+import { AreaListData } from '../model/area_list_data';
+import { DeliverOrder } from '../model/deliver_order';
+import { DeviceIdInfo } from '../model/device_id_info';
+import { DriverDocument } from '../model/driver_document';
+import { ApproveType } from '../model/enums/approve_type';
+import { TripStatusType } from '../model/enums/trip_status_type';
+import type { FeedBackData } from '../model/feed_back_data';
+import { GeoHashData } from '../model/geo_hash_data';
+import { SystemInfo } from '../model/system_info';
+import { SystemInfoData } from '../model/system_info_data';
+import { TripData } from '../model/trip_data';
+import { AllTransactionsInformation } from '../model/all_transactions_information';
 import { CallData } from '../model/call_data';
 import { GroupData } from '../model/group_data';
 import type { GroupMessage } from '../model/group_message';
@@ -17,14 +42,22 @@ import { config } from '../platform/config';
 import { currentPlatform } from '../platform/device/platform';
 import {
   documentStore,
+  GeoPoint,
   type DocumentSnapshot,
+  type Query,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from '../platform/document_store';
 import { collection, doc, limit, orderBy, query, where } from '../platform/document_store/refs';
+import { fileStore, type FileFolder } from '../platform/file_store';
+import { checkFilePath, type FilePath } from '../platform/file_store/paths';
 import { log, logFailure } from '../platform/log';
+import { LatLng } from '../platform/map/lat_lng';
 import { phoneAuth } from '../platform/phone_auth';
 import { urlLauncher } from '../platform/url_launcher';
-import { mergedStream, singleSequence, type LiveSequence } from './merged_stream';
+import { caught, passedOn } from './failure';
+import { mergedStream, singleSequence, type LiveSequence, type LiveSource } from './merged_stream';
+import { liveNearOrderList } from './near_order_query';
 
 /** The staff side of every support-chat group. */
 const ADMIN_ID = 'adminId';
@@ -68,45 +101,496 @@ function directionsLink(origin: string, destination: string): string {
   return `https://www.google.com/maps?${params.toString().replace(/%2C/g, ',')}`;
 }
 
-export class ApiProvider {
-  // The driver's own profile.
+/** The folders whose owner id is the driver's own user id. */
+const DRIVER_FOLDERS: ReadonlySet<FileFolder> = new Set([
+  'driverprofilepics',
+  'carpics',
+  'driverDocuments',
+]);
 
-  /** The profile document of that user, or null when there is none; failures are passed on. */
+const RUNNING_ORDER_STATUSES = ['pickup', 'inprogress', 'return'] as const;
+
+/** An enumeration as its stored index; a record without one fails the write. */
+function storedIndex(value: number | null | undefined, key: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`${key} is not set`);
+  }
+  return value;
+}
+
+function liveQuery(target: Query): LiveSource<QuerySnapshot> {
+  return (next, error) => documentStore.get().onQuerySnapshot(target, next, error);
+}
+
+/** Twenty records of one person created strictly before `time`, newest first. */
+function historyPage(
+  collectionName: string,
+  personKey: string,
+  personId: string,
+  time: number,
+): Query {
+  return query(
+    collection(collectionName),
+    where('createdAt', '<', time),
+    where(personKey, '==', personId),
+    orderBy('createdAt', 'desc'),
+    limit(20),
+  );
+}
+
+/** Whether the fallback read keeps the driver's most recently updated ride. */
+function keepsTrip(trip: TripData, driverId: string): boolean {
+  switch (trip.tripStatus) {
+    case TripStatusType.Pending:
+    case TripStatusType.ConfirmIncrease:
+      return trip.currentShowId === driverId;
+    case TripStatusType.Pickup:
+    case TripStatusType.RiderArriving:
+    case TripStatusType.Waiting:
+    case TripStatusType.Inprogress:
+      return true;
+    case TripStatusType.Complete:
+    case TripStatusType.Cancel:
+      return trip.isShowDriverFinishStatus !== true;
+    default:
+      return false;
+  }
+}
+
+export class ApiProvider {
+  // The driver's profile.
+
+  /** The profile of that user id, or null when it has none; failures are passed on. */
   async getDriverProfilebyId(userId: string): Promise<UserData | null> {
     return UserData.parseSnapshot(await documentStore.get().getDoc(doc('driverProfiles', userId)));
   }
 
   /**
-   * Reloads the signed-in driver's profile into `userData` when asked (`isNew`) or when none is
-   * held, and yields `userData`. A failed read keeps what was held.
+   * Loads the signed-in driver's profile into the global when asked to or when none is loaded,
+   * and yields the global as it then stands. A failed read leaves the global as it was.
    */
   async getNewUserProfile({ isNew = false }: { isNew?: boolean } = {}): Promise<UserData | null> {
-    if (isNew || userData === null) {
+    await caught('getNewUserProfile', undefined, async () => {
+      if (!isNew && userData) return;
       const user = phoneAuth.get().currentUser();
-      if (user !== null) {
-        try {
-          setUserData(await this.getDriverProfilebyId(user.uid));
-        } catch (error) {
-          log.error('getNewUserProfile', error);
-        }
-      }
-    }
+      if (!user) return;
+      setUserData(await this.getDriverProfilebyId(user.uid));
+    });
     return userData;
   }
 
-  // The published version.
+  /** Every snapshot of the profile document, the first at once; errors arrive in the sequence. */
+  getLiveUserProfile(documentId: string): LiveSequence<DocumentSnapshot> {
+    return singleSequence((next, error) =>
+      documentStore.get().onDocSnapshot(doc('driverProfiles', documentId), next, error),
+    );
+  }
 
-  /** The first `appVersion` document, or null when none is published; failures are passed on. */
+  /** Stamps the record in place and replaces the profile document with it whole. */
+  async creatProfile(profile: UserData): Promise<void> {
+    profile.createdAt = now();
+    profile.pushTokenId = pushTokenId;
+    profile.deviceIdInfo = new DeviceIdInfo({ deviceId, loginTime: now() });
+    await documentStore.get().setDoc(doc('driverProfiles', profile.userId), profile.toJson());
+  }
+
+  /**
+   * Writes every key of the record back; the loaded driver's own record is stamped first.
+   * Resolves false when the write failed (logged), so a caller never reports a lost change as saved.
+   */
+  async updateUser(profile: UserData): Promise<boolean> {
+    if (userData && profile.userId === userData.userId) {
+      profile.updatedAt = now();
+      if (profile.pushTokenId !== pushTokenId) profile.pushTokenId = pushTokenId;
+      const platform = currentPlatform();
+      if (platform === 'ios') profile.osType = 'ios';
+      else if (platform === 'android') profile.osType = 'andriod';
+    }
+    return caught('updateUser', false, async () => {
+      await documentStore
+        .get()
+        .updateDoc(doc('driverProfiles', profile.documentId), profile.toJson());
+      return true;
+    });
+  }
+
+  /**
+   * Reports the driver's position, the previous one and the country of the area under it.
+   * Failures are passed on: callers that do not wait attach `logFailure`.
+   */
+  async addDriverLocation(position: PointLike): Promise<void> {
+    const profile = userData;
+    if (!profile) return;
+    const point = new GeoPoint(position.latitude, position.longitude);
+    const previous = profile.currentPosition?.geopoint ?? null;
+    const area = serviceBloc?.getAreaList(new LatLng(position.latitude, position.longitude));
+    if (area && area.countryIosCode !== '') profile.countryIosCode = area.countryIosCode;
+    await documentStore.get().updateDoc(doc('driverProfiles', profile.documentId), {
+      updatedAt: now(),
+      currentPosition: new GeoHashData({
+        geopoint: point,
+        geohash: geohash.encode(point.latitude, point.longitude, 9),
+      }).toJson(),
+      lastLocation: previous,
+      pushTokenId,
+      countryIosCode: profile.countryIosCode,
+    });
+  }
+
+  /** Switches duty and clears the ride flags, in the loaded profile and in the store. */
+  async updateDriverIsOnDuty(isOnDuty: boolean): Promise<void> {
+    const profile = userData;
+    if (!profile) return;
+    profile.isOnDuty = isOnDuty;
+    profile.isTripRunning = false;
+    profile.isShowingOffer = false;
+    await caught('updateDriverIsOnDuty', undefined, () =>
+      documentStore.get().updateDoc(doc('driverProfiles', profile.documentId), {
+        isOnDuty: profile.isOnDuty,
+        isTripRunning: profile.isTripRunning,
+        isShowingOffer: profile.isShowingOffer,
+      }),
+    );
+  }
+
+  /** Reloads the profile and stores this phone's description for the driver. */
+  async setSystemInfo(): Promise<void> {
+    const profile = await this.getNewUserProfile({ isNew: true });
+    setUserData(profile);
+    if (!profile || profile.userId === '') return;
+    const info = new SystemInfoData({
+      userId: profile.userId,
+      updatedAt: now(),
+      systemInfo: SystemInfo.parseSnapshot(androidInfo, iosInfo),
+    });
+    await documentStore.get().setDoc(doc('systemInformation', profile.userId), info.toJson());
+  }
+
+  /** Saves the editable personal details, then brings the driver's search entry in step. */
+  async updateUserProfileInfo(profile: UserData): Promise<void> {
+    await caught('updateUserProfileInfo', undefined, async () => {
+      await documentStore.get().updateDoc(doc('driverProfiles', profile.userId), {
+        firstName: profile.firstName,
+        lastName: profile.lastName,
+        profileImage: profile.profileImage?.toJson() ?? null,
+        searchResults: profile.toJson().searchResults,
+        updatedAt: now(),
+      });
+      await GlobalSearchRepository.updateDriverSearchData(profile);
+    });
+  }
+
+  // Verification documents and files.
+
+  /** The verification document, or null when there is none or it cannot be read (logged). */
+  async getDriverDocument(documentId: string): Promise<DriverDocument | null> {
+    return caught('getDriverDocument', null, () => this.readDriverDocument(documentId));
+  }
+
+  /** A failed read is an error here, never taken for a missing document. */
+  private async readDriverDocument(documentId: string): Promise<DriverDocument | null> {
+    return DriverDocument.parseSnapshot(
+      await documentStore.get().getDoc(doc('driverDocuments', documentId)),
+    );
+  }
+
+  /** Writes the licence and vehicle papers, keeping the other steps as stored. */
+  async updateDrivinglicenceAndVehicleInsuranceUpdate(record: DriverDocument): Promise<boolean> {
+    const driverId = loadedProfile().userId;
+    return caught('updateDrivinglicenceAndVehicleInsuranceUpdate', false, async () => {
+      const stored = await this.readDriverDocument(driverId);
+      await documentStore.get().setDoc(
+        doc('driverDocuments', record.userId),
+        {
+          documentId: record.userId,
+          userId: record.userId,
+          drivingLicenceNo: record.drivingLicenceNo,
+          createdAt: stored ? stored.createdAt : now(),
+          updatedAt: now(),
+          drivingLicenceBackImage: record.drivingLicenceBackImage?.toJson() ?? null,
+          drivingLicenceFrontImage: record.drivingLicenceFrontImage?.toJson() ?? null,
+          drivingLicenceStatus: storedIndex(record.drivingLicenceStatus, 'drivingLicenceStatus'),
+          vehicleInsuranceImage: record.vehicleInsuranceImage?.toJson() ?? null,
+          vehiclePocurationImage: record.vehiclePocurationImage?.toJson() ?? null,
+        },
+        { merge: true },
+      );
+      return true;
+    });
+  }
+
+  async updateCriminalRecode(record: DriverDocument): Promise<boolean> {
+    return this.updateVerificationStep(
+      'updateCriminalRecode',
+      record,
+      'criminalRecodeImage',
+      'criminalStatus',
+    );
+  }
+
+  async updateeSignatureImage(record: DriverDocument): Promise<boolean> {
+    return this.updateVerificationStep(
+      'updateeSignatureImage',
+      record,
+      'eSignatureImage',
+      'eSignatureStatus',
+    );
+  }
+
+  /** Puts one step's picture into the driver's verification document and marks it for review. */
+  private async updateVerificationStep(
+    operation: string,
+    record: DriverDocument,
+    pictureKey: 'criminalRecodeImage' | 'eSignatureImage',
+    statusKey: 'criminalStatus' | 'eSignatureStatus',
+  ): Promise<boolean> {
+    const driverId = loadedProfile().userId;
+    return caught(operation, false, async () => {
+      const stored = await this.readDriverDocument(driverId);
+      if (!stored) {
+        const fresh = new DriverDocument({
+          documentId: '',
+          drivingLicenceNo: '',
+          rejectedReasonText: '',
+          userId: driverId,
+          createdAt: now(),
+          updatedAt: 0,
+        });
+        fresh[pictureKey] = record[pictureKey];
+        fresh[statusKey] = ApproveType.Pending;
+        await documentStore.get().setDoc(doc('driverDocuments', fresh.userId), fresh.toJson());
+        return true;
+      }
+      stored.updatedAt = now();
+      stored[pictureKey] = record[pictureKey];
+      stored[statusKey] = ApproveType.Pending;
+      await documentStore.get().updateDoc(doc('driverDocuments', stored.userId), stored.toJson());
+      return true;
+    });
+  }
+
+  /** Clears the rejection text once the driver has seen it. */
+  async removedRejectTxtDriverDocument(documentId: string): Promise<void> {
+    await caught('removedRejectTxtDriverDocument', undefined, () =>
+      documentStore.get().updateDoc(doc('driverDocuments', documentId), { rejectedReasonText: '' }),
+    );
+  }
+
+  /** Writes the vehicle part of the profile; the record itself is left as it is. */
+  async updateCarInforAndImageUpdate(profile: UserData): Promise<boolean> {
+    return caught('updateCarInforAndImageUpdate', false, async () => {
+      await documentStore.get().updateDoc(doc('driverProfiles', profile.userId), {
+        carName: profile.carName,
+        carColor: profile.carColor,
+        carYear: profile.carYear,
+        vehicleType: storedIndex(profile.vehicleType, 'vehicleType'),
+        updatedAt: now(),
+        carPlateNumber: profile.carPlateNumber,
+        vehicleStatus: storedIndex(profile.vehicleStatus, 'vehicleStatus'),
+        carImage: profile.carImage?.toJson() ?? null,
+      });
+      return true;
+    });
+  }
+
+  /** Every upload of the app: stores the file at the path and yields its download address. */
+  async updateProfilePic(path: string, file: Blob | Uint8Array): Promise<string> {
+    return passedOn(async () => {
+      await fileStore.get().upload(path, file);
+      return fileStore.get().getDownloadURL(path);
+    });
+  }
+
+  /**
+   * Deletes one of the signed-in driver's own files. The path comes from a stored document, so
+   * anything outside the driver's folders and id is skipped (logged) rather than deleted.
+   */
+  async deleteImage(path: string): Promise<void> {
+    return passedOn(async () => {
+      const owner = phoneAuth.get().currentUser()?.uid;
+      let target: FilePath | null = null;
+      try {
+        target = checkFilePath(path);
+      } catch {
+        target = null;
+      }
+      if (!owner || !target || !DRIVER_FOLDERS.has(target.folder) || target.ownerId !== owner) {
+        log.warn(`deleteImage: "${path}" is not one of the signed-in driver's files; not deleted`);
+        return;
+      }
+      await fileStore.get().delete(path);
+    });
+  }
+
+  // Service areas, the published version and feedback.
+
+  /** Every service area; one that cannot be read is skipped (logged) and the others still load. */
+  async getAreaListData(): Promise<AreaListData[]> {
+    const result = await documentStore.get().getDocs(collection('areaPriceList'));
+    const areas: AreaListData[] = [];
+    for (const snapshot of result.docs) {
+      try {
+        const area = AreaListData.parseSnapshot(snapshot);
+        if (area) areas.push(area);
+      } catch (error) {
+        log.error('getAreaListData: skipped an unreadable service area', snapshot.id, error);
+      }
+    }
+    return areas;
+  }
+
+  /** The first area in list order whose boundary holds the position, or null. */
+  getAreaData(areas: readonly AreaListData[], position: PointLike): AreaListData | null {
+    const point = new GeoPoint(position.latitude, position.longitude);
+    for (const area of areas) {
+      if (area.polytext === '') continue;
+      const boundary = ConstanceData.decodeEncodedPolyline(area.polytext);
+      if (boundary.length < 3) continue;
+      const polygon = boundary.map((p) => new GeoPoint(p.latitude, p.longitude));
+      if (ConstanceData.isPointInPolygon(point, polygon)) return area;
+    }
+    return null;
+  }
+
   async getAppVersion(): Promise<AppVersionControl | null> {
     const result = await documentStore.get().getDocs(collection('appVersion'));
     return result.empty ? null : AppVersionControl.parseSnapshot(result.docs[0]);
   }
 
-  /** Every snapshot of the whole `appVersion` collection; errors arrive in the sequence. */
+  /** The whole `appVersion` collection, live: at once, then after every change. */
   getLiveAppVersion(): LiveSequence<QuerySnapshot> {
     return singleSequence((next, error) =>
       documentStore.get().onQuerySnapshot(collection('appVersion'), next, error),
     );
+  }
+
+  /** Completes the caller's record in place and stores it under a new id. */
+  async addfeedBackData(feedback: FeedBackData): Promise<void> {
+    const driverId = loadedProfile().userId;
+    feedback.isDriver = true;
+    feedback.createdAt = now();
+    feedback.documentId = crypto.randomUUID();
+    feedback.userId = driverId;
+    await documentStore.get().setDoc(doc('feedBack', feedback.documentId), feedback.toJson());
+  }
+
+  // Rides.
+
+  /**
+   * The rides offered to the driver and the driver's ride whose end is not shown yet, as one
+   * multi-listener feed; each event holds one query's documents. Needs a loaded profile.
+   */
+  async getLastTripsList(): Promise<LiveSequence<QuerySnapshot>> {
+    const driverId = loadedProfile().userId;
+    const offered = query(
+      collection('trips'),
+      where('currentShowId', '==', driverId),
+      orderBy('createdAt', 'desc'),
+      limit(5),
+    );
+    const unfinished = query(
+      collection('trips'),
+      where('driverId', '==', driverId),
+      where('isShowDriverFinishStatus', '==', false),
+      orderBy('createdAt', 'desc'),
+      limit(1),
+    );
+    return mergedStream([liveQuery(offered), liveQuery(unfinished)]);
+  }
+
+  /** The ride the driver should be looking at when the feed holds none, or null. */
+  async getLastAssignAndRunningTrips(): Promise<TripData | null> {
+    const driverId = loadedProfile().userId;
+    const result = await documentStore
+      .get()
+      .getDocs(
+        query(
+          collection('trips'),
+          where('driverShowIds', 'array-contains-any', [driverId]),
+          orderBy('updatedAt', 'desc'),
+          limit(1),
+        ),
+      );
+    const trip = result.empty ? null : TripData.parseSnapshot(result.docs[0]);
+    return trip && keepsTrip(trip, driverId) ? trip : null;
+  }
+
+  /** One page of the driver's rides created before `time`, newest first. */
+  async getTripsByTime(driverId: string, time: number): Promise<TripData[]> {
+    const result = await documentStore
+      .get()
+      .getDocs(historyPage('trips', 'driverId', driverId, time));
+    return result.docs.flatMap((snapshot) => TripData.parseSnapshot(snapshot) ?? []);
+  }
+
+  /** Stores the driver's review of a ride; resolves false when it could not be written (logged). */
+  async updateTripReview(tripId: string, review: string): Promise<boolean> {
+    return caught('updateTripReview', false, async () => {
+      await documentStore
+        .get()
+        .updateDoc(doc('trips', tripId), { driverReview: review, updatedAt: now() });
+      return true;
+    });
+  }
+
+  // Delivery orders.
+
+  /** The orders the driver carries, one event per status query; ends at once when signed out. */
+  async getLiveRunningOrdersList(): Promise<LiveSequence<QuerySnapshot>> {
+    if (!phoneAuth.get().currentUser()) return mergedStream<QuerySnapshot>([]);
+    const driverId = loadedProfile().userId;
+    return mergedStream(
+      RUNNING_ORDER_STATUSES.map((status) =>
+        liveQuery(
+          query(
+            collection('deliverOrders'),
+            where('deliverPersonId', '==', driverId),
+            where('orderStatusType', '==', status),
+            orderBy('updatedAt', 'desc'),
+          ),
+        ),
+      ),
+    );
+  }
+
+  /** The driver's five last completed orders; ends at once when signed out. */
+  async getLiveCompletedOrdersList(): Promise<LiveSequence<QuerySnapshot>> {
+    if (!phoneAuth.get().currentUser()) return mergedStream<QuerySnapshot>([]);
+    const driverId = loadedProfile().userId;
+    return mergedStream([
+      liveQuery(
+        query(
+          collection('deliverOrders'),
+          where('deliverPersonId', '==', driverId),
+          where('orderStatusType', '==', 'complete'),
+          orderBy('updatedAt', 'desc'),
+          limit(5),
+        ),
+      ),
+    ]);
+  }
+
+  /** Pending orders within 35.7 km of a fixed centre, nearest first; a move needs a new one. */
+  async getLiveNearOrderList(centre: PointLike): Promise<LiveSequence<QueryDocumentSnapshot[]>> {
+    return liveNearOrderList(centre);
+  }
+
+  /** One page of the driver's orders created before `time`, newest first; unreadable ones left out. */
+  async getDeliverOrderListByTime(driverId: string, time: number): Promise<DeliverOrder[]> {
+    const result = await documentStore
+      .get()
+      .getDocs(historyPage('deliverOrders', 'deliverPersonId', driverId, time));
+    return result.docs.flatMap((snapshot) => DeliverOrder.parseSnapshot(snapshot) ?? []);
+  }
+
+  /** Stores the driver's review of an order; resolves false when it could not be written (logged). */
+  async updateDeliveryReview(orderId: string, review: string): Promise<boolean> {
+    return caught('updateDeliveryReview', false, async () => {
+      await documentStore
+        .get()
+        .updateDoc(doc('deliverOrders', orderId), { driverReview: review, updatedAt: now() });
+      return true;
+    });
   }
 
   // Riders and senders.

@@ -99,4 +99,51 @@ describe('mergedStream', () => {
     ).not.toThrow();
     expect(errors).toEqual(['bad reference']);
   });
+
+  it('ends at once, with no value, when it has no sources', async () => {
+    const stream = mergedStream<number>([]);
+    const events: string[] = [];
+    stream.listen(
+      () => events.push('value'),
+      () => events.push('error'),
+      () => events.push('done'),
+    );
+    expect(events).toEqual([]);
+    await Promise.resolve();
+    expect(events).toEqual(['done']);
+  });
+
+  it('ends after every source has ended with its error, and stops the rest', () => {
+    const a = fakeSource<number>();
+    const b = fakeSource<number>();
+    const stream = mergedStream([a.source, b.source]);
+    const events: string[] = [];
+    stream.listen(
+      (v) => events.push(`value ${v}`),
+      (e) => events.push(`error ${e.message}`),
+      () => events.push('done'),
+    );
+    a.fail(new Error('a down'));
+    b.emit(1);
+    expect(events).toEqual(['error a down', 'value 1']);
+    b.fail(new Error('b down'));
+    expect(events).toEqual(['error a down', 'value 1', 'error b down', 'done']);
+    expect(a.active() + b.active()).toBe(0);
+  });
+
+  it('drops what a stopped source still delivers', () => {
+    const starts: ((value: number) => void)[] = [];
+    const stream = mergedStream<number>([
+      (next) => {
+        starts.push(next);
+        return () => {};
+      },
+    ]);
+    const seen: number[] = [];
+    stream.listen((v) => seen.push(v))();
+    stream.listen((v) => seen.push(v));
+    starts[0](1);
+    starts[1](2);
+    expect(seen).toEqual([2]);
+  });
 });

@@ -109,7 +109,7 @@ export class AppVersionControlBloc extends Bloc<
     }
     if (version === null) return;
     this.maintenanceMessage = version.maintenanceMessage;
-    this.maintenanceMode = version.driverMaintenanceMode;
+    this.maintenanceMode = version.maintenanceMode;
     if (this.maintenanceMode) this._restart();
     if (this.buildNumber >= version.minimumVersion) {
       this.isUpdateByForceFully = false;

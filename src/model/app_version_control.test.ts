@@ -32,9 +32,9 @@ describe('AppVersionControl.parseSnapshot', () => {
 
   it('reads the maintenance switch and message with their defaults', () => {
     const on = parse({ driverMaintenanceMode: true, maintenanceMessage: 'Back at 6' });
-    expect([on?.driverMaintenanceMode, on?.maintenanceMessage]).toEqual([true, 'Back at 6']);
+    expect([on?.maintenanceMode, on?.maintenanceMessage]).toEqual([true, 'Back at 6']);
     const off = parse({});
-    expect([off?.driverMaintenanceMode, off?.maintenanceMessage]).toEqual([false, '']);
+    expect([off?.maintenanceMode, off?.maintenanceMessage]).toEqual([false, '']);
     expect(AppVersionControl.parseSnapshot(null)).toBeNull();
   });
 });

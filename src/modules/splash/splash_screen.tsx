@@ -212,7 +212,7 @@ export class _SplashScreenState {
     if (gate !== null && version !== null && gate.buildNumber < version.minimumVersion) {
       allowed = false;
     }
-    if (version !== null && version.driverMaintenanceMode) allowed = false;
+    if (version !== null && version.maintenanceMode) allowed = false;
     if (userData !== null && userData.isTripRunning) allowed = true;
     if (global.connectivityBloc !== null && global.connectivityBloc.isOffLine) allowed = false;
     return allowed;
