@@ -1,6 +1,13 @@
 import { GeoPoint } from '../platform/document_store/geo_point';
 import { LatLng } from '../platform/map/lat_lng';
+import { createElement } from 'react';
 import { AppLocalizations } from '../language/app_localizations';
+import type { RiderData } from '../model/rider_data';
+import { config } from '../platform/config';
+import { logFailure, log } from '../platform/log';
+import { dialogRoute, type NavigatorState } from '../platform/navigator';
+import { urlLauncher } from '../platform/url_launcher';
+import { CallOptionDialog } from '../widgets/call_option_dialog';
 
 const EARTH_RADIUS_KM = 6371;
 
@@ -52,12 +59,140 @@ function readPolylineValue(encoded: string, index: number): { delta: number; nex
   return { delta: result & 1 ? ~(result >> 1) : result >> 1, next: position };
 }
 
-/** Shared static helpers: distances, display texts, address lines and map geometry. */
+const IMAGES = 'assets/images/';
+
+/** What the call dialog needs of the call state holder. */
+export interface VoiceCallService {
+  createCallData(
+    imageUrl: string,
+    name: string,
+    pushTokenId: string,
+    riderId: string,
+  ): Promise<void>;
+}
+
+// Spaces, dashes, dots, slashes and brackets, as numbers are often written.
+const PHONE_SEPARATORS = /[\s\-./()]/g;
+
+/**
+ * The dialler address of a phone number: separators dropped, then only digits with an optional
+ * leading "+". Anything else (letters, another scheme, an empty number) gives null.
+ */
+export function dialerUrl(phoneNumber: string): string | null {
+  const number = phoneNumber.replace(PHONE_SEPARATORS, '');
+  return /^\+?\d+$/.test(number) ? `tel://${number}` : null;
+}
+
+/** Shared constants and static helpers: assets, links, distances, address lines, map geometry. */
 export class ConstanceData {
-  static readonly BaseImageUrl = 'assets/images/';
-  static readonly splashScreen1 = `${ConstanceData.BaseImageUrl}splash_screen_1.jpg`;
-  static readonly appIcon = `${ConstanceData.BaseImageUrl}app_icon.png`;
-  static readonly locationAccess = `${ConstanceData.BaseImageUrl}location_access.png`;
+  // Links of the service's operator: build settings.
+  static get helpEmail(): string {
+    return config().helpEmail;
+  }
+  static get questionsLink(): string {
+    return config().questionsLink;
+  }
+  static get privacyPolicyLink(): string {
+    return config().privacyPolicyLink;
+  }
+
+  // Sounds: the player puts "assets/" in front.
+  static readonly notificationAudioAndroid = 'notificationAudio.mp3';
+  static readonly notificationAudioIphone = 'notificationAudio.m4r';
+  static readonly popupNotificationAudioAndroid = 'popupAudio.mp3';
+  static readonly popupNotificationAudioIphone = 'popupAudio.m4r';
+
+  // Images.
+  static readonly appIcon = `${IMAGES}app_icon.png`;
+  static readonly splashScreen1 = `${IMAGES}splash_screen_1.jpg`;
+  static readonly locationAccess = `${IMAGES}location_access.png`;
+  static readonly textLogo = `${IMAGES}welcome_to_tarvo.png`;
+  static readonly userImage = `${IMAGES}user_Image.png`;
+  static readonly tripPng = `${IMAGES}trip.png`;
+  static readonly ordersPng = `${IMAGES}orders.png`;
+  static readonly pickupMapPinImage = `${IMAGES}pickup_map_pin_image.png`;
+  static readonly dropMapPinImage = `${IMAGES}drop_map_pin_image.png`;
+  static readonly documentImage = `${IMAGES}document_image.png`;
+  static readonly clothingImage = `${IMAGES}clothing_image.png`;
+  static readonly foodImage = `${IMAGES}food_Image.png`;
+  static readonly bigImage = `${IMAGES}big_image.png`;
+  static readonly othersImage = `${IMAGES}others_image.png`;
+  static readonly oneStar = `${IMAGES}one.png`;
+  static readonly twoStar = `${IMAGES}two.png`;
+  static readonly threeStar = `${IMAGES}three.png`;
+  static readonly fourStar = `${IMAGES}four.png`;
+  static readonly fiveStar = `${IMAGES}five.png`;
+  static readonly verificationCode = `${IMAGES}verification_code.png`;
+  static readonly firstStapImage = `${IMAGES}first_stap_image.png`;
+  static readonly siretImage = `${IMAGES}siret_image.png`;
+  static readonly stateImage = `${IMAGES}state_Image.png`;
+  static readonly needImage = `${IMAGES}need_image.png`;
+  static readonly informationImage = `${IMAGES}information_image.png`;
+  static readonly backInformation = `${IMAGES}back_information.png`;
+  static readonly pictureImage = `${IMAGES}picture_image.png`;
+  static readonly vehicleImage = `${IMAGES}vehicle_image.png`;
+  static readonly sideCar = `${IMAGES}side_car.png`;
+  static readonly lisecnceImage = `${IMAGES}lisecnce_image.png`;
+  static readonly copyImage = `${IMAGES}copy_image.png`;
+  static readonly doneImage = `${IMAGES}done_image.png`;
+  static readonly criminalImage = `${IMAGES}criminal_image.png`;
+  static readonly emailImage = `${IMAGES}email_image.png`;
+  static readonly photos = `${IMAGES}photos.png`;
+  static readonly cameraNexusicon = `${IMAGES}camera-Nexus-icon.png`;
+  static readonly chatIcon = `${IMAGES}chatIcon.png`;
+  static readonly mailIcon = `${IMAGES}mailIcon.png`;
+  static readonly supportHelp = `${IMAGES}supportHelp.png`;
+  static readonly supportIcon = `${IMAGES}supportIcon.png`;
+
+  /** The call state holder the call dialog drives; start-up points it at the process-wide one. */
+  static voiceCallService: () => VoiceCallService | null = () => null;
+
+  /**
+   * Lets the driver call a rider: with `isCellular` false the in-app voice call starts at once;
+   * otherwise a dialog offers the phone's dialler or the voice call. Returns at once.
+   */
+  static callPopup(rider: RiderData, context: NavigatorState, isCellular: boolean): void {
+    if (!isCellular) {
+      ConstanceData.startVoiceCall(rider);
+      return;
+    }
+    context
+      .push(
+        dialogRoute(
+          createElement(CallOptionDialog, {
+            onCellularCall: () => ConstanceData.startCellularCall(rider),
+            onVoiceCall: () => ConstanceData.startVoiceCall(rider),
+          }),
+        ),
+      )
+      .catch(logFailure('The call dialog failed'));
+  }
+
+  private static startCellularCall(rider: RiderData): void {
+    const url = dialerUrl(rider.phoneNumber);
+    if (url === null) {
+      // The number itself is never written to the console.
+      log.warn('The rider has no callable phone number; the dialler is not opened');
+      return;
+    }
+    urlLauncher.get().launch(url).catch(logFailure('The dialler could not be opened'));
+  }
+
+  private static startVoiceCall(rider: RiderData): void {
+    const service = ConstanceData.voiceCallService();
+    if (service === null) {
+      log.warn('No call service is installed; the voice call is not placed');
+      return;
+    }
+    service
+      .createCallData(
+        rider.profileImage?.imageUrl ?? '',
+        rider.firstName,
+        rider.pushTokenId,
+        rider.documentId,
+      )
+      .catch(logFailure('The voice call failed'));
+  }
 
   /** Great-circle distance in metres (haversine, sphere of radius 6371 km). */
   static newCalculateDistance(from: GeoPoint, to: GeoPoint): number {

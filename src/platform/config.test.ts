@@ -105,3 +105,30 @@ describe('endpoint settings', () => {
     );
   });
 });
+
+describe('the operator links', () => {
+  it('are empty when not set and kept when well formed', () => {
+    expect(readConfig({})).toMatchObject({
+      helpEmail: '',
+      questionsLink: '',
+      privacyPolicyLink: '',
+    });
+    const settings = readConfig({
+      VITE_HELP_EMAIL: 'help@example.dz',
+      VITE_QUESTIONS_LINK: 'https://example.dz/faq',
+      VITE_PRIVACY_POLICY_LINK: 'https://example.dz/terms',
+    });
+    expect(settings.helpEmail).toBe('help@example.dz');
+    expect(settings.questionsLink).toBe('https://example.dz/faq');
+    expect(settings.privacyPolicyLink).toBe('https://example.dz/terms');
+  });
+
+  it.each([
+    ['VITE_QUESTIONS_LINK', 'http://example.dz/faq'],
+    ['VITE_PRIVACY_POLICY_LINK', 'javascript:alert(1)'],
+    ['VITE_HELP_EMAIL', 'help@example.dz?bcc=someone@else.dz'],
+    ['VITE_HELP_EMAIL', 'not an address'],
+  ])('refuse %s = %j with a message naming the setting', (setting, value) => {
+    expect(() => readConfig({ [setting]: value })).toThrow(setting);
+  });
+});

@@ -53,6 +53,12 @@ export interface AppConfig {
   playStoreUrl: string;
   /** The app's own page in the iOS store. */
   appStoreUrl: string;
+  /** The operator's support e-mail address; empty when the build names none. */
+  helpEmail: string;
+  /** The operator's questions-and-answers page (https); empty when the build names none. */
+  questionsLink: string;
+  /** The operator's terms and privacy page (https); empty when the build names none. */
+  privacyPolicyLink: string;
 }
 
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://127.0.0.1:9300';
@@ -86,6 +92,19 @@ export function checkEndpoint(setting: string, value: string, allowLoopbackHttp:
       ? `${setting} must use https:// (plain http:// only to a loopback address)`
       : `${setting} must use https://`,
   );
+}
+
+/** An operator's web page: https only, or empty when not set. */
+function optionalPage(setting: string, value: string): string {
+  return value === '' ? '' : checkEndpoint(setting, value, false);
+}
+
+const EMAIL = /^[^\s@<>()",;:?&#/]+@[^\s@<>()",;:?&#/]+\.[^\s@<>()",;:?&#/]+$/;
+
+/** An e-mail address without anything a mail link would read as more headers or recipients. */
+function optionalEmail(setting: string, value: string): string {
+  if (value === '' || EMAIL.test(value)) return value;
+  throw new Error(`${setting} is not an e-mail address: "${value}"`);
 }
 
 function readFirebaseSettings(env: Record<string, unknown>): FirebaseSettings {
@@ -169,6 +188,12 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
       false,
     ),
     appStoreUrl: text(env.VITE_APP_STORE_URL, ''),
+    helpEmail: optionalEmail('VITE_HELP_EMAIL', text(env.VITE_HELP_EMAIL, '')),
+    questionsLink: optionalPage('VITE_QUESTIONS_LINK', text(env.VITE_QUESTIONS_LINK, '')),
+    privacyPolicyLink: optionalPage(
+      'VITE_PRIVACY_POLICY_LINK',
+      text(env.VITE_PRIVACY_POLICY_LINK, ''),
+    ),
   };
 }
 
