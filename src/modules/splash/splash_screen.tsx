@@ -178,6 +178,11 @@ export class _SplashScreenState {
       await auth.ready();
       if (!this.mounted) return true;
       const user = auth.currentUser();
+      // Nothing passes a lost connection: hold at once rather than wait on reads that cannot work.
+      if (global.connectivityBloc?.isOffLine) {
+        this.rebuild();
+        return true;
+      }
       let profile: UserData | null = null;
       if (user !== null) {
         profile = await new ApiProvider().getNewUserProfile({ isNew: true });
@@ -206,6 +211,8 @@ export class _SplashScreenState {
   /** May the driver leave the splash screen; a failed version read fails the check. */
   async isAllowToGo(userData: UserData | null): Promise<boolean> {
     let allowed = true;
+    // Nothing passes a lost connection, so the version is not even asked for then.
+    if (global.connectivityBloc?.isOffLine) return false;
     const version = await new ApiProvider().getAppVersion();
     const gate = global.appVersionControlBloc;
     if (gate !== null && gate.isReLogin) allowed = false;
