@@ -1,21 +1,25 @@
-/** A value running from 0 to 1 (forward) or back (reverse) over a fixed duration, in steps. */
+/** A value running from 0 to 1 (forward) or back (reverse) over a fixed duration, in frames. */
 const FRAME_MS = 16;
 
 export class AnimationController {
-  private _value = 0;
-  private target = 0;
+  // Whole frames keep the ends exact: the value is exactly 0 or 1 once a run is over.
+  private frame = 0;
+  private targetFrame = 0;
+  private readonly frames: number;
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
   private readonly listeners = new Set<(value: number) => void>();
 
-  constructor(readonly durationMs: number) {}
+  constructor(readonly durationMs: number) {
+    this.frames = Math.max(1, Math.round(durationMs / FRAME_MS));
+  }
 
   get value(): number {
-    return this._value;
+    return this.frame / this.frames;
   }
 
   forward(): void {
-    this.runTo(1);
+    this.runTo(this.frames);
   }
 
   reverse(): void {
@@ -33,19 +37,19 @@ export class AnimationController {
     this.listeners.clear();
   }
 
-  private runTo(target: number): void {
+  private runTo(targetFrame: number): void {
     if (this.disposed) return;
-    this.target = target;
-    if (this._value === target || this.timer !== null) return;
-    const step = FRAME_MS / this.durationMs;
+    this.targetFrame = targetFrame;
+    if (this.frame === targetFrame) {
+      this.stop();
+      return;
+    }
+    if (this.timer !== null) return;
     this.timer = setInterval(() => {
-      const next =
-        this.target > this._value
-          ? Math.min(this.target, this._value + step)
-          : Math.max(this.target, this._value - step);
-      this._value = next;
-      if (next === this.target) this.stop();
-      for (const listener of [...this.listeners]) listener(next);
+      this.frame += this.targetFrame > this.frame ? 1 : -1;
+      if (this.frame === this.targetFrame) this.stop();
+      const value = this.value;
+      for (const listener of [...this.listeners]) listener(value);
     }, FRAME_MS);
   }
 

@@ -162,7 +162,11 @@ export class ApiProvider {
 
   /** The profile of that user id, or null when it has none; failures are passed on. */
   async getDriverProfilebyId(userId: string): Promise<UserData | null> {
-    return UserData.parseSnapshot(await documentStore.get().getDoc(doc('driverProfiles', userId)));
+    return passedOn(async () => {
+      return UserData.parseSnapshot(
+        await documentStore.get().getDoc(doc('driverProfiles', userId)),
+      );
+    });
   }
 
   /**
@@ -188,10 +192,12 @@ export class ApiProvider {
 
   /** Stamps the record in place and replaces the profile document with it whole. */
   async creatProfile(profile: UserData): Promise<void> {
-    profile.createdAt = now();
-    profile.pushTokenId = pushTokenId;
-    profile.deviceIdInfo = new DeviceIdInfo({ deviceId, loginTime: now() });
-    await documentStore.get().setDoc(doc('driverProfiles', profile.userId), profile.toJson());
+    return passedOn(async () => {
+      profile.createdAt = now();
+      profile.pushTokenId = pushTokenId;
+      profile.deviceIdInfo = new DeviceIdInfo({ deviceId, loginTime: now() });
+      await documentStore.get().setDoc(doc('driverProfiles', profile.userId), profile.toJson());
+    });
   }
 
   /**
@@ -219,21 +225,23 @@ export class ApiProvider {
    * Failures are passed on: callers that do not wait attach `logFailure`.
    */
   async addDriverLocation(position: PointLike): Promise<void> {
-    const profile = userData;
-    if (!profile) return;
-    const point = new GeoPoint(position.latitude, position.longitude);
-    const previous = profile.currentPosition?.geopoint ?? null;
-    const area = serviceBloc?.getAreaList(new LatLng(position.latitude, position.longitude));
-    if (area && area.countryIosCode !== '') profile.countryIosCode = area.countryIosCode;
-    await documentStore.get().updateDoc(doc('driverProfiles', profile.documentId), {
-      updatedAt: now(),
-      currentPosition: new GeoHashData({
-        geopoint: point,
-        geohash: geohash.encode(point.latitude, point.longitude, 9),
-      }).toJson(),
-      lastLocation: previous,
-      pushTokenId,
-      countryIosCode: profile.countryIosCode,
+    return passedOn(async () => {
+      const profile = userData;
+      if (!profile) return;
+      const point = new GeoPoint(position.latitude, position.longitude);
+      const previous = profile.currentPosition?.geopoint ?? null;
+      const area = serviceBloc?.getAreaList(new LatLng(position.latitude, position.longitude));
+      if (area && area.countryIosCode !== '') profile.countryIosCode = area.countryIosCode;
+      await documentStore.get().updateDoc(doc('driverProfiles', profile.documentId), {
+        updatedAt: now(),
+        currentPosition: new GeoHashData({
+          geopoint: point,
+          geohash: geohash.encode(point.latitude, point.longitude, 9),
+        }).toJson(),
+        lastLocation: previous,
+        pushTokenId,
+        countryIosCode: profile.countryIosCode,
+      });
     });
   }
 
@@ -255,15 +263,17 @@ export class ApiProvider {
 
   /** Reloads the profile and stores this phone's description for the driver. */
   async setSystemInfo(): Promise<void> {
-    const profile = await this.getNewUserProfile({ isNew: true });
-    setUserData(profile);
-    if (!profile || profile.userId === '') return;
-    const info = new SystemInfoData({
-      userId: profile.userId,
-      updatedAt: now(),
-      systemInfo: SystemInfo.parseSnapshot(androidInfo, iosInfo),
+    return passedOn(async () => {
+      const profile = await this.getNewUserProfile({ isNew: true });
+      setUserData(profile);
+      if (!profile || profile.userId === '') return;
+      const info = new SystemInfoData({
+        userId: profile.userId,
+        updatedAt: now(),
+        systemInfo: SystemInfo.parseSnapshot(androidInfo, iosInfo),
+      });
+      await documentStore.get().setDoc(doc('systemInformation', profile.userId), info.toJson());
     });
-    await documentStore.get().setDoc(doc('systemInformation', profile.userId), info.toJson());
   }
 
   /** Saves the editable personal details, then brings the driver's search entry in step. */
@@ -426,17 +436,19 @@ export class ApiProvider {
 
   /** Every service area; one that cannot be read is skipped (logged) and the others still load. */
   async getAreaListData(): Promise<AreaListData[]> {
-    const result = await documentStore.get().getDocs(collection('areaPriceList'));
-    const areas: AreaListData[] = [];
-    for (const snapshot of result.docs) {
-      try {
-        const area = AreaListData.parseSnapshot(snapshot);
-        if (area) areas.push(area);
-      } catch (error) {
-        log.error('getAreaListData: skipped an unreadable service area', snapshot.id, error);
+    return passedOn(async () => {
+      const result = await documentStore.get().getDocs(collection('areaPriceList'));
+      const areas: AreaListData[] = [];
+      for (const snapshot of result.docs) {
+        try {
+          const area = AreaListData.parseSnapshot(snapshot);
+          if (area) areas.push(area);
+        } catch (error) {
+          log.error('getAreaListData: skipped an unreadable service area', snapshot.id, error);
+        }
       }
-    }
-    return areas;
+      return areas;
+    });
   }
 
   /** The first area in list order whose boundary holds the position, or null. */
@@ -453,8 +465,10 @@ export class ApiProvider {
   }
 
   async getAppVersion(): Promise<AppVersionControl | null> {
-    const result = await documentStore.get().getDocs(collection('appVersion'));
-    return result.empty ? null : AppVersionControl.parseSnapshot(result.docs[0]);
+    return passedOn(async () => {
+      const result = await documentStore.get().getDocs(collection('appVersion'));
+      return result.empty ? null : AppVersionControl.parseSnapshot(result.docs[0]);
+    });
   }
 
   /** The whole `appVersion` collection, live: at once, then after every change. */
@@ -466,12 +480,14 @@ export class ApiProvider {
 
   /** Completes the caller's record in place and stores it under a new id. */
   async addfeedBackData(feedback: FeedBackData): Promise<void> {
-    const driverId = loadedProfile().userId;
-    feedback.isDriver = true;
-    feedback.createdAt = now();
-    feedback.documentId = crypto.randomUUID();
-    feedback.userId = driverId;
-    await documentStore.get().setDoc(doc('feedBack', feedback.documentId), feedback.toJson());
+    return passedOn(async () => {
+      const driverId = loadedProfile().userId;
+      feedback.isDriver = true;
+      feedback.createdAt = now();
+      feedback.documentId = crypto.randomUUID();
+      feedback.userId = driverId;
+      await documentStore.get().setDoc(doc('feedBack', feedback.documentId), feedback.toJson());
+    });
   }
 
   // Rides.
@@ -481,46 +497,52 @@ export class ApiProvider {
    * multi-listener feed; each event holds one query's documents. Needs a loaded profile.
    */
   async getLastTripsList(): Promise<LiveSequence<QuerySnapshot>> {
-    const driverId = loadedProfile().userId;
-    const offered = query(
-      collection('trips'),
-      where('currentShowId', '==', driverId),
-      orderBy('createdAt', 'desc'),
-      limit(5),
-    );
-    const unfinished = query(
-      collection('trips'),
-      where('driverId', '==', driverId),
-      where('isShowDriverFinishStatus', '==', false),
-      orderBy('createdAt', 'desc'),
-      limit(1),
-    );
-    return mergedStream([liveQuery(offered), liveQuery(unfinished)]);
+    return passedOn(async () => {
+      const driverId = loadedProfile().userId;
+      const offered = query(
+        collection('trips'),
+        where('currentShowId', '==', driverId),
+        orderBy('createdAt', 'desc'),
+        limit(5),
+      );
+      const unfinished = query(
+        collection('trips'),
+        where('driverId', '==', driverId),
+        where('isShowDriverFinishStatus', '==', false),
+        orderBy('createdAt', 'desc'),
+        limit(1),
+      );
+      return mergedStream([liveQuery(offered), liveQuery(unfinished)]);
+    });
   }
 
   /** The ride the driver should be looking at when the feed holds none, or null. */
   async getLastAssignAndRunningTrips(): Promise<TripData | null> {
-    const driverId = loadedProfile().userId;
-    const result = await documentStore
-      .get()
-      .getDocs(
-        query(
-          collection('trips'),
-          where('driverShowIds', 'array-contains-any', [driverId]),
-          orderBy('updatedAt', 'desc'),
-          limit(1),
-        ),
-      );
-    const trip = result.empty ? null : TripData.parseSnapshot(result.docs[0]);
-    return trip && keepsTrip(trip, driverId) ? trip : null;
+    return passedOn(async () => {
+      const driverId = loadedProfile().userId;
+      const result = await documentStore
+        .get()
+        .getDocs(
+          query(
+            collection('trips'),
+            where('driverShowIds', 'array-contains-any', [driverId]),
+            orderBy('updatedAt', 'desc'),
+            limit(1),
+          ),
+        );
+      const trip = result.empty ? null : TripData.parseSnapshot(result.docs[0]);
+      return trip && keepsTrip(trip, driverId) ? trip : null;
+    });
   }
 
   /** One page of the driver's rides created before `time`, newest first. */
   async getTripsByTime(driverId: string, time: number): Promise<TripData[]> {
-    const result = await documentStore
-      .get()
-      .getDocs(historyPage('trips', 'driverId', driverId, time));
-    return result.docs.flatMap((snapshot) => TripData.parseSnapshot(snapshot) ?? []);
+    return passedOn(async () => {
+      const result = await documentStore
+        .get()
+        .getDocs(historyPage('trips', 'driverId', driverId, time));
+      return result.docs.flatMap((snapshot) => TripData.parseSnapshot(snapshot) ?? []);
+    });
   }
 
   /** Stores the driver's review of a ride; resolves false when it could not be written (logged). */
@@ -537,50 +559,58 @@ export class ApiProvider {
 
   /** The orders the driver carries, one event per status query; ends at once when signed out. */
   async getLiveRunningOrdersList(): Promise<LiveSequence<QuerySnapshot>> {
-    if (!phoneAuth.get().currentUser()) return mergedStream<QuerySnapshot>([]);
-    const driverId = loadedProfile().userId;
-    return mergedStream(
-      RUNNING_ORDER_STATUSES.map((status) =>
-        liveQuery(
-          query(
-            collection('deliverOrders'),
-            where('deliverPersonId', '==', driverId),
-            where('orderStatusType', '==', status),
-            orderBy('updatedAt', 'desc'),
+    return passedOn(async () => {
+      if (!phoneAuth.get().currentUser()) return mergedStream<QuerySnapshot>([]);
+      const driverId = loadedProfile().userId;
+      return mergedStream(
+        RUNNING_ORDER_STATUSES.map((status) =>
+          liveQuery(
+            query(
+              collection('deliverOrders'),
+              where('deliverPersonId', '==', driverId),
+              where('orderStatusType', '==', status),
+              orderBy('updatedAt', 'desc'),
+            ),
           ),
         ),
-      ),
-    );
+      );
+    });
   }
 
   /** The driver's five last completed orders; ends at once when signed out. */
   async getLiveCompletedOrdersList(): Promise<LiveSequence<QuerySnapshot>> {
-    if (!phoneAuth.get().currentUser()) return mergedStream<QuerySnapshot>([]);
-    const driverId = loadedProfile().userId;
-    return mergedStream([
-      liveQuery(
-        query(
-          collection('deliverOrders'),
-          where('deliverPersonId', '==', driverId),
-          where('orderStatusType', '==', 'complete'),
-          orderBy('updatedAt', 'desc'),
-          limit(5),
+    return passedOn(async () => {
+      if (!phoneAuth.get().currentUser()) return mergedStream<QuerySnapshot>([]);
+      const driverId = loadedProfile().userId;
+      return mergedStream([
+        liveQuery(
+          query(
+            collection('deliverOrders'),
+            where('deliverPersonId', '==', driverId),
+            where('orderStatusType', '==', 'complete'),
+            orderBy('updatedAt', 'desc'),
+            limit(5),
+          ),
         ),
-      ),
-    ]);
+      ]);
+    });
   }
 
   /** Pending orders within 35.7 km of a fixed centre, nearest first; a move needs a new one. */
   async getLiveNearOrderList(centre: PointLike): Promise<LiveSequence<QueryDocumentSnapshot[]>> {
-    return liveNearOrderList(centre);
+    return passedOn(async () => {
+      return liveNearOrderList(centre);
+    });
   }
 
   /** One page of the driver's orders created before `time`, newest first; unreadable ones left out. */
   async getDeliverOrderListByTime(driverId: string, time: number): Promise<DeliverOrder[]> {
-    const result = await documentStore
-      .get()
-      .getDocs(historyPage('deliverOrders', 'deliverPersonId', driverId, time));
-    return result.docs.flatMap((snapshot) => DeliverOrder.parseSnapshot(snapshot) ?? []);
+    return passedOn(async () => {
+      const result = await documentStore
+        .get()
+        .getDocs(historyPage('deliverOrders', 'deliverPersonId', driverId, time));
+      return result.docs.flatMap((snapshot) => DeliverOrder.parseSnapshot(snapshot) ?? []);
+    });
   }
 
   /** Stores the driver's review of an order; resolves false when it could not be written (logged). */

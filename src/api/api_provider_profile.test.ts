@@ -12,7 +12,8 @@ import {
 import { AreaListData } from '../model/area_list_data';
 import { GeoHashData } from '../model/geo_hash_data';
 import { ImageObject } from '../model/image_object';
-import type { AndroidDeviceInfo } from '../model/system_info';
+import type { AndroidDeviceInfo } from '../platform/device';
+import { ServiceBloc, ServiceBlocState } from '../bloc/service_bloc';
 import { UserData } from '../model/user_data';
 import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
 import { DocumentStoreError, documentStore, GeoPoint } from '../platform/document_store';
@@ -156,6 +157,13 @@ describe('writing the profile', () => {
   });
 });
 
+/** A service-area holder that finds the given area under every position. */
+function areaHolder(area: AreaListData | null): ServiceBloc {
+  const holder = new ServiceBloc(ServiceBlocState.initial(), () => {});
+  vi.spyOn(holder, 'getAreaList').mockReturnValue(area);
+  return holder;
+}
+
 describe('position reports', () => {
   const area = new AreaListData({ countryIosCode: 'TN' });
 
@@ -164,7 +172,7 @@ describe('position reports', () => {
   it('write exactly the five keys, the previous point and the area country', async () => {
     const previous = new GeoPoint(36.7, 3.05);
     setUserData(driver({ currentPosition: new GeoHashData({ geopoint: previous, geohash: 'x' }) }));
-    setServiceBloc({ getAreaList: () => area });
+    setServiceBloc(areaHolder(area));
     const updates = vi.spyOn(store, 'updateDoc');
     await new ApiProvider().addDriverLocation({ latitude: 36.7538, longitude: 3.0588 });
     expect(updates.mock.calls[0][1]).toEqual({
@@ -185,16 +193,13 @@ describe('position reports', () => {
     expect(userData?.currentPosition?.geopoint).toBe(previous);
   });
 
-  it.each([
-    ['no service-area holder exists', null],
-    ['the position lies outside every area', { getAreaList: () => null }],
-    [
-      'the area has no country code',
-      { getAreaList: () => new AreaListData({ countryIosCode: '' }) },
-    ],
+  it.each<[string, () => ServiceBloc | null]>([
+    ['no service-area holder exists', () => null],
+    ['the position lies outside every area', () => areaHolder(null)],
+    ['the area has no country code', () => areaHolder(new AreaListData({ countryIosCode: '' }))],
   ])('keep the profile country when %s', async (_case, holder) => {
     setUserData(driver({ countryIosCode: 'DZ' }));
-    setServiceBloc(holder);
+    setServiceBloc(holder());
     await new ApiProvider().addDriverLocation({ latitude: 36.75, longitude: 3.05 });
     expect(await stored('driverProfiles/driver-1')).toMatchObject({
       countryIosCode: 'DZ',
@@ -238,7 +243,15 @@ describe('the duty switch', () => {
 
 describe('the device description', () => {
   const android = {
-    version: { codename: 'REL', incremental: '1', release: '14', sdkInt: 34 },
+    version: {
+      baseOS: '',
+      codename: 'REL',
+      incremental: '1',
+      previewSdkInt: 0,
+      release: '14',
+      sdkInt: 34,
+      securityPatch: '',
+    },
     board: 'b',
     bootloader: 'bl',
     brand: 'brand',

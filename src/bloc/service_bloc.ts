@@ -34,6 +34,11 @@ export class ServiceBloc extends Bloc<ServiceBlocEvent, ServiceBlocState> {
 
   setLatlong(_position: LatLng | null): void {}
 
+  /** The first area whose boundary holds the position; none until the area checks come. */
+  getAreaList(_position: LatLng): AreaListData | null {
+    return null;
+  }
+
   protected override mapEventToState(_event: ServiceBlocEvent): ServiceBlocState {
     return new ServiceBlocState(false, this.isInside, this.areas);
   }

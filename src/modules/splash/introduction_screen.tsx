@@ -79,10 +79,16 @@ function pageWidth(): number {
 const ASSET_BASE = import.meta.env.BASE_URL;
 
 export function PagePopup({ pageData }: { pageData: PageViewData }) {
+  const [missing, setMissing] = useState(false);
   return (
     <section className={styles.page}>
       <div className={styles.pictureBand}>
-        <img className={styles.picture} src={`${ASSET_BASE}${pageData.assetsImage}`} alt="" />
+        <img
+          className={missing ? `${styles.picture} ${styles.missingPicture}` : styles.picture}
+          src={`${ASSET_BASE}${pageData.assetsImage}`}
+          alt=""
+          onError={() => setMissing(true)}
+        />
       </div>
       <div className={styles.textBand}>
         <h2 className={styles.title}>{pageData.titleText}</h2>
