@@ -19,6 +19,12 @@ import {
 } from './platform/preferences/memory';
 import { systemUi } from './platform/system_ui';
 import { createMemorySystemUi } from './platform/system_ui/memory';
+import { documentStore } from './platform/document_store';
+import { MemoryDocumentStore } from './platform/document_store/memory';
+import { nativeCompanion } from './platform/native_companion';
+import { MemoryNativeCompanion } from './platform/native_companion/memory';
+import { network } from './platform/network';
+import { createMemoryNetwork } from './platform/network/memory';
 import { captureLog, signInAs } from './test_support/settings';
 import { clearTranslation, useTranslationTable } from './test_support/translation';
 
@@ -40,6 +46,9 @@ async function settle(ms = 0) {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
+/** The splash gate hands a visitor over about 4.2 s after it starts. */
+const SPLASH_MS = 4200;
+
 function nav() {
   const state = navigatorKey.currentState;
   if (!state) throw new Error('no navigator');
@@ -56,6 +65,9 @@ beforeEach(() => {
   push = pushMemory.control;
   systemUi.set(createMemorySystemUi().systemUi);
   appLifecycle.set(createMemoryAppLifecycle().lifecycle);
+  documentStore.set(new MemoryDocumentStore());
+  nativeCompanion.set(MemoryNativeCompanion.answeringAll());
+  network.set(createMemoryNetwork('wifi').network);
   signInAs(null);
   useTranslationTable(null);
   global.setPushTokenId('');
@@ -69,12 +81,16 @@ afterEach(() => {
   messaging.set(null);
   systemUi.set(null);
   appLifecycle.set(null);
+  documentStore.set(null);
+  nativeCompanion.set(null);
+  network.set(null);
+  global.callUI?.stop();
 });
 
 describe('MyApp', () => {
   it('starts at "/", which hands over to the introduction, left to right', async () => {
     renderRoot();
-    await settle();
+    await settle(SPLASH_MS);
     expect(nav().routeNames).toEqual(['/splash/introduction_screen']);
     expect(screen.getByTestId('root')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByRole('heading', { name: 'Earn More' })).toBeVisible();
@@ -82,7 +98,7 @@ describe('MyApp', () => {
 
   it('a restart drops every screen but keeps the long-lived holders and the notice', async () => {
     const { provider } = renderRoot();
-    await settle();
+    await settle(SPLASH_MS);
     const holders = [
       global.connectivityBloc,
       global.playAudioBloc,
@@ -105,7 +121,7 @@ describe('MyApp', () => {
     await settle();
     expect(navigatorKey).not.toBe(oldKey);
     expect(oldKey.currentState).toBeNull();
-    expect(nav().routeNames).toEqual(['/splash/introduction_screen']);
+    expect(nav().routeNames).toEqual(['/']);
     expect(screen.queryByText('a dialog')).toBeNull();
     expect(screen.queryByText('screen three')).toBeNull();
     expect([
@@ -178,7 +194,7 @@ describe('MyApp', () => {
       if (saved !== null) prefs.seed('LanguageCode', saved);
       vi.spyOn(navigator, 'languages', 'get').mockReturnValue([`${device}-DZ`]);
       renderRoot();
-      await settle();
+      await settle(SPLASH_MS);
       expect(prefs.values().LanguageCode).toBe(saved ?? device);
       expect(screen.getByRole('heading', { name: title })).toBeVisible();
     },

@@ -147,7 +147,9 @@ export class MyAppState {
     const audio = new PlayAudioBloc(PlayAudioBlocState.initial());
     global.setPlayAudioBloc(audio);
     audio.onInitialSet();
-    const version = new AppVersionControlBloc(AppVersionControlBlocState.initial());
+    const version = new AppVersionControlBloc(AppVersionControlBlocState.initial(), {
+      restartApp: () => this.restartApp(),
+    });
     global.setAppVersionControlBloc(version);
     version.onInitialis();
     global.setCallServiceBloc(new CallServiceBloc(CallServiceBlocState.initial()));

@@ -19,12 +19,17 @@ function millisecondsOf(value: ChannelValue | undefined): number | null {
 
 export class CallUI {
   private timerDone = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopEvents: (() => void) | null = null;
+  private stopped = false;
 
   constructor(public id: string) {}
 
-  /** Starts the 2 s go-ahead and the notification listener; neither is ever stopped. */
+  /** Starts the 2 s go-ahead and the notification listener; both run until `stop`. */
   async startCallingService(): Promise<void> {
-    setTimeout(() => {
+    if (this.stopped) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
       if (this.id === '') {
         this.timerDone = true;
         setIsGOSplashToNext(true);
@@ -33,7 +38,7 @@ export class CallUI {
       }
     }, GO_AHEAD_MS);
     try {
-      nativeCompanion.get().receiveNotificationEvents(
+      this.stopEvents = nativeCompanion.get().receiveNotificationEvents(
         (event) => this.onNotificationEvent(event),
         (error) => log.error('Call notifications failed', error),
       );
@@ -42,7 +47,20 @@ export class CallUI {
     }
   }
 
+  /**
+   * Ends the timer and the notification listener. The splash gate stops the watcher it replaces,
+   * so one incoming call is handled once however often the app has restarted.
+   */
+  stop(): void {
+    this.stopped = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.stopEvents?.();
+    this.stopEvents = null;
+  }
+
   private onNotificationEvent(event: ChannelValue): void {
+    if (this.stopped) return;
     if (event === null || typeof event !== 'object' || Array.isArray(event)) return;
     const time = millisecondsOf(event.notificationTime);
     const userId = event.userId;

@@ -14,14 +14,15 @@ import {
   NotificationControlBlockState,
 } from '../bloc/notification_control_block';
 import type { PlayAudioBloc } from '../bloc/play_audio_bloc';
-import type { ServiceBloc } from '../bloc/service_bloc';
+import type { AreaListData } from '../model/area_list_data';
+import type { LatLng } from '../platform/map/lat_lng';
 import { CallServiceBloc, CallServiceBlocState } from '../call_service/call_service_bloc';
 import type { CallUI } from '../call_service/call_ui';
 import type { AllTextData } from '../language/all_text_data';
 import { localeOf, type Locale } from '../language/locale';
 import type { UserData } from '../model/user_data';
 import { deviceInfo as deviceInfoSlot, type DeviceInfoService } from '../platform/device';
-import type { AndroidDeviceInfo, IosDeviceInfo } from '../platform/device';
+import type { AndroidDeviceInfo, IosDeviceInfo } from '../model/system_info';
 import { log, logFailure } from '../platform/log';
 import { phoneAuth, type PhoneAuth } from '../platform/phone_auth';
 import { MySharedPreferences } from './my_shared_preferences';
@@ -108,7 +109,13 @@ export function setConnectivityBloc(value: ConnectivityBloc | null): void {
 /** The loaded profile of the signed-in driver; absent until a profile is loaded. */
 export let userData: UserData | null = null;
 export let notificationControlBlock: NotificationControlBlock | null = null;
-export let serviceBloc: ServiceBloc | null = null;
+/** What the gateway asks of the home screen's service-area holder. */
+export interface ServiceAreaLookup {
+  /** The first service area whose boundary holds the position, or null. */
+  getAreaList(position: LatLng): AreaListData | null;
+}
+
+export let serviceBloc: ServiceAreaLookup | null = null;
 export let callServiceBloc: CallServiceBloc | null = null;
 export let callUI: CallUI | null = null;
 
@@ -126,7 +133,7 @@ export function setUserData(value: UserData | null): void {
 export function setNotificationControlBlockValue(value: NotificationControlBlock | null): void {
   notificationControlBlock = value;
 }
-export function setServiceBloc(value: ServiceBloc | null): void {
+export function setServiceBloc(value: ServiceAreaLookup | null): void {
   serviceBloc = value;
 }
 export function setCallServiceBloc(value: CallServiceBloc | null): void {

@@ -29,6 +29,7 @@ const FIREBASE_ENV = {
   VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
   VITE_PUSH_SERVER_KEY: 'server-key',
   VITE_TRANSACTIONS_TOKEN: 'transactions-token',
+  VITE_CONNECTIVITY_PROBE_URL: 'https://probe.example.test/',
   VITE_FIREBASE_API_KEY: 'key',
   VITE_FIREBASE_AUTH_DOMAIN: 'tarvo.example.com',
   VITE_FIREBASE_PROJECT_ID: 'tarvo',

@@ -6,6 +6,7 @@ const firebaseEnv: Record<string, string> = {
   VITE_PUSH_SEND_URL: 'https://push.example.test/fcm/send',
   VITE_PUSH_SERVER_KEY: 'server-key',
   VITE_TRANSACTIONS_TOKEN: 'transactions-token',
+  VITE_CONNECTIVITY_PROBE_URL: 'https://probe.example.test/',
   VITE_CLOUD: 'firebase',
   VITE_FIREBASE_API_KEY: 'AIzaSyExampleExampleExampleExample0000',
   VITE_FIREBASE_AUTH_DOMAIN: 'tarvo.example.com',
@@ -68,6 +69,7 @@ describe('endpoint settings', () => {
     expect(settings.functionsBaseUrl).toBe('http://127.0.0.1:9400/home_api/');
     expect(settings.driverTotalsUrl).toBe('http://127.0.0.1:9400/home/driver');
     expect(settings.pushSendUrl).toBe('http://127.0.0.1:9400/fcm/send');
+    expect(settings.connectivityProbeUrl).toBe('http://127.0.0.1:9400/probe');
   });
 
   it('a production build takes its endpoints and secrets from the settings', () => {
@@ -83,6 +85,7 @@ describe('endpoint settings', () => {
     ['VITE_FUNCTIONS_URL', 'http://127.0.0.1:9300'],
     ['VITE_FUNCTIONS_URL', 'http://functions.example.test'],
     ['VITE_PUSH_SEND_URL', 'http://localhost:9300/fcm/send'],
+    ['VITE_CONNECTIVITY_PROBE_URL', 'http://127.0.0.1:9300/probe'],
   ])('a production build refuses plain http for %s (%s)', (setting, value) => {
     expect(() => readConfig({ ...production, [setting]: value })).toThrow(
       `${setting} must use https://`,
@@ -94,6 +97,7 @@ describe('endpoint settings', () => {
     'VITE_PUSH_SEND_URL',
     'VITE_PUSH_SERVER_KEY',
     'VITE_TRANSACTIONS_TOKEN',
+    'VITE_CONNECTIVITY_PROBE_URL',
   ])('a production build without %s is refused', (setting) => {
     expect(() => readConfig({ ...production, [setting]: '' })).toThrow(
       `${setting} must be set for a firebase build`,

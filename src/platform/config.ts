@@ -49,6 +49,12 @@ export interface AppConfig {
   pushServerKey: string;
   /** Secret: goes only into the totals request's header. */
   transactionsToken: string;
+  /** The page the connectivity watch fetches to learn whether the internet can be reached. */
+  connectivityProbeUrl: string;
+  /** The store's details page; the package name is added as its `id` query value. */
+  playStoreUrl: string;
+  /** The app's own page in the iOS store. */
+  appStoreUrl: string;
   /** The operator's support e-mail address; empty when the build names none. */
   helpEmail: string;
   /** The operator's questions-and-answers page (https); empty when the build names none. */
@@ -175,6 +181,17 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     // A local cloud takes whatever its start script hands over; a production build must be given both.
     pushServerKey: required(env, 'VITE_PUSH_SERVER_KEY', local ? '' : null),
     transactionsToken: required(env, 'VITE_TRANSACTIONS_TOKEN', local ? '' : null),
+    connectivityProbeUrl: checkEndpoint(
+      'VITE_CONNECTIVITY_PROBE_URL',
+      required(env, 'VITE_CONNECTIVITY_PROBE_URL', local ? `${localCloudUrl}/probe` : null),
+      local,
+    ),
+    playStoreUrl: checkEndpoint(
+      'VITE_PLAY_STORE_URL',
+      text(env.VITE_PLAY_STORE_URL, 'https://play.google.com/store/apps/details'),
+      false,
+    ),
+    appStoreUrl: text(env.VITE_APP_STORE_URL, ''),
     helpEmail: optionalEmail('VITE_HELP_EMAIL', text(env.VITE_HELP_EMAIL, '')),
     questionsLink: optionalPage('VITE_QUESTIONS_LINK', text(env.VITE_QUESTIONS_LINK, '')),
     privacyPolicyLink: optionalPage(

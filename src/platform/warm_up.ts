@@ -5,6 +5,7 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { logFailure } from './log';
 
@@ -14,5 +15,6 @@ export async function warmUp(): Promise<void> {
     Device.getId().catch(logFailure('Loading the device plugin failed')),
     Haptics.selectionEnd().catch(logFailure('Loading the haptics plugin failed')),
     Preferences.keys().catch(logFailure('Loading the preferences plugin failed')),
+    Network.getStatus().catch(logFailure('Loading the network plugin failed')),
   ]);
 }

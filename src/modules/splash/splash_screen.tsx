@@ -1,49 +1,382 @@
 /**
- * The first route. Until the splash gate arrives it stores the device's language when none is
- * chosen, loads the translation table and hands over to the introduction.
+ * The first route, run again after every restart: waits for the native companion to hand over a
+ * pending call, starts the incoming-call watcher, loads the translation table, waits for the call
+ * side's go-ahead, then decides where the driver lands — or holds the driver here with a message.
  */
-import { useEffect } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { ApiProvider } from '../../api/api_provider';
+import { onGetCallService, type CallNotificationData } from '../../api/native_location_service';
+import { CallUI } from '../../call_service/call_ui';
+import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
 import { AllTextData } from '../../language/all_text_data';
+import { AppLocalizations } from '../../language/app_localizations';
+import { ApproveType } from '../../model/enums/approve_type';
 import { resolvedDeviceLocale } from '../../my_app_language';
+import type { UserData } from '../../model/user_data';
+import { assetBundle } from '../../platform/asset_bundle';
+import { config } from '../../platform/config';
+import { currentPlatform } from '../../platform/device/platform';
 import { log, logFailure } from '../../platform/log';
-import { useNavigator, useRoute } from '../../platform/navigator';
+import {
+  pageRoute,
+  useNavigator,
+  useRoute,
+  type NavigatorState,
+  type RouteHandle,
+} from '../../platform/navigator';
+import { packageInfo } from '../../platform/package_info';
+import { permissions } from '../../platform/permissions';
+import { phoneAuth } from '../../platform/phone_auth';
+import { urlLauncher } from '../../platform/url_launcher';
+import { LocationAccessScreen } from './location_access_screen';
+import { isGOSplashToNext } from './splash_gate_flag';
+import styles from './splash_screen.module.css';
 
-export const INTRODUCTION_ROUTE = '/splash/introduction_screen';
-const TABLE_ASSET = 'assets/jsonFile/languagetext.json';
+// The call side's go-ahead; written only by the voice-call code. A restart does not reset it.
+export { isGOSplashToNext, setIsGOSplashToNext } from './splash_gate_flag';
 
-async function loadAllTextData(): Promise<AllTextData> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${TABLE_ASSET}`);
-  if (!response.ok) throw new Error(`The translation table answered ${response.status}`);
-  return AllTextData.fromJson(await response.json());
+export const FIRST_WAIT_MS = 1200;
+export const RE_ASK_MS = 1000;
+export const LOAD_WAIT_MS = 1000;
+export const GO_AHEAD_MS = 2000;
+export const TRANSLATION_ASSET = 'assets/jsonFile/languagetext.json';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** One run of the gate, bound to the splash route it was started for. */
+export class _SplashScreenState {
+  private _waitTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _sleeps = new Set<Timer>();
+  private _disposed = false;
+  private _loadStarted = false;
+  private _askPending = false;
+
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly route: RouteHandle,
+    private readonly rebuild: () => void,
+  ) {}
+
+  /** The splash route is still on the stack and this run has not been dropped. */
+  get mounted(): boolean {
+    return !this._disposed && this.route.isActive;
+  }
+
+  /** Still the screen the driver sees. */
+  private get shown(): boolean {
+    return this.mounted && this.route.isCurrent;
+  }
+
+  /** After the first frame. */
+  start(): void {
+    this._startVaitingTimer().catch(logFailure('The splash gate failed'));
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cancelWaitTimer();
+    for (const timer of this._sleeps) clearTimeout(timer);
+    this._sleeps.clear();
+  }
+
+  private _sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this._sleeps.delete(timer);
+        resolve();
+      }, ms);
+      this._sleeps.add(timer);
+    });
+  }
+
+  private _cancelWaitTimer(): void {
+    if (this._waitTimer !== null) clearInterval(this._waitTimer);
+    this._waitTimer = null;
+  }
+
+  private async _askCallService(): Promise<Partial<CallNotificationData>> {
+    try {
+      return await onGetCallService();
+    } catch (error) {
+      log.error('The pending call could not be read', error);
+      return {};
+    }
+  }
+
+  private async _startVaitingTimer(): Promise<void> {
+    await this._sleep(FIRST_WAIT_MS);
+    if (!this.mounted) return;
+    const answer = await this._askCallService();
+    if (!this.mounted) return;
+    if (answer.isWait === 'true') this.waitTimer();
+    else await this._loadNextScreen();
+  }
+
+  waitTimer(): void {
+    this._cancelWaitTimer();
+    this._waitTimer = setInterval(() => {
+      // One question at a time: an unanswered one is not asked again.
+      if (this._askPending || !this.mounted) return;
+      this._askPending = true;
+      this._askCallService()
+        .then(async (answer) => {
+          this._askPending = false;
+          if (this.mounted && answer.isWait === 'false') await this._loadNextScreen();
+        })
+        .catch(logFailure('The splash gate failed'));
+    }, RE_ASK_MS);
+  }
+
+  private async _loadNextScreen(): Promise<void> {
+    if (this._loadStarted || !this.mounted) return;
+    this._loadStarted = true;
+    this._cancelWaitTimer();
+    // One watcher at a time: the one of an earlier run would handle the same call again.
+    global.callUI?.stop();
+    const watcher = new CallUI('');
+    global.setCallUI(watcher);
+    watcher.startCallingService().catch(logFailure('The call watcher failed'));
+    await this._sleep(LOAD_WAIT_MS);
+    if (!this.mounted) return;
+    if (global.allTextData === null) {
+      let table: AllTextData;
+      try {
+        table = AllTextData.fromJson(
+          JSON.parse(await assetBundle.get().loadString(TRANSLATION_ASSET)),
+        );
+      } catch (error) {
+        log.error('The translation table could not be loaded', error);
+        return;
+      }
+      if (!this.mounted) return;
+      global.setAllTextData(table);
+      this.rebuild();
+    }
+    this._startGoAheadTimer();
+  }
+
+  private _startGoAheadTimer(): void {
+    this._cancelWaitTimer();
+    this._waitTimer = setInterval(() => {
+      if (!isGOSplashToNext || !this.mounted) return;
+      this._cancelWaitTimer();
+      this.checkUserStatus()
+        .then((decided) => {
+          // A decision that failed (the version read, above all) is tried again at the next tick.
+          if (!decided && this.mounted && this._waitTimer === null) this._startGoAheadTimer();
+        })
+        .catch(logFailure('The splash gate failed'));
+    }, GO_AHEAD_MS);
+  }
+
+  /** The routing decision; answers false when it failed and nothing was decided. */
+  async checkUserStatus(): Promise<boolean> {
+    if (!isGOSplashToNext || !this.mounted) return true;
+    try {
+      const auth = phoneAuth.get();
+      await auth.ready();
+      if (!this.mounted) return true;
+      const user = auth.currentUser();
+      // Nothing passes a lost connection: hold at once rather than wait on reads that cannot work.
+      if (global.connectivityBloc?.isOffLine) {
+        this.rebuild();
+        return true;
+      }
+      let profile: UserData | null = null;
+      if (user !== null) {
+        profile = await new ApiProvider().getNewUserProfile({ isNew: true });
+        if (!this.mounted) return true;
+      }
+      const allowed = await this.isAllowToGo(profile);
+      if (!this.shown) return true;
+      if (!allowed) {
+        this.rebuild();
+        return true;
+      }
+      if (profile === null) {
+        void this.navigator.pushReplacementNamed('/splash/introduction_screen');
+      } else if (profile.mainStatus === ApproveType.Approve) {
+        this.gotoHomeScreen().catch(logFailure('The location permission could not be read'));
+      } else {
+        void this.navigator.pushReplacementNamed('/modules/verification_introduction');
+      }
+      return true;
+    } catch (error) {
+      log.error('The splash gate could not decide', error);
+      return false;
+    }
+  }
+
+  /** May the driver leave the splash screen; a failed version read fails the check. */
+  async isAllowToGo(userData: UserData | null): Promise<boolean> {
+    let allowed = true;
+    // Nothing passes a lost connection, so the version is not even asked for then.
+    if (global.connectivityBloc?.isOffLine) return false;
+    const version = await new ApiProvider().getAppVersion();
+    const gate = global.appVersionControlBloc;
+    if (gate !== null && gate.isReLogin) allowed = false;
+    if (gate !== null && version !== null && gate.buildNumber < version.minimumVersion) {
+      allowed = false;
+    }
+    if (version !== null && version.maintenanceMode) allowed = false;
+    if (userData !== null && userData.isTripRunning) allowed = true;
+    if (global.connectivityBloc !== null && global.connectivityBloc.isOffLine) allowed = false;
+    return allowed;
+  }
+
+  async gotoHomeScreen(): Promise<void> {
+    const status = await permissions.get().status('locationWhenInUse');
+    if (!this.shown) return;
+    if (status === 'granted') {
+      void this.navigator.pushReplacementNamed('/home/new_home_screen');
+    } else {
+      void this.navigator.push(
+        pageRoute(<LocationAccessScreen />, { name: 'LocationAccessScreen' }),
+      );
+    }
+  }
+
+  /** The held-state button's action, from the flags as they are at the tap. */
+  onHeldButton(isOffline: boolean): void {
+    const gate = global.appVersionControlBloc;
+    if (isOffline) {
+      this._retry();
+    } else if (gate?.isUpdateByForceFully) {
+      openStorePage().catch(logFailure('The store page could not be opened'));
+    } else if (gate?.isReLogin) {
+      gate.setLoginRelogin(false);
+      this._retry();
+    }
+  }
+
+  private _retry(): void {
+    this.checkUserStatus()
+      .then((decided) => {
+        if (!decided && this.mounted && this._waitTimer === null) this._startGoAheadTimer();
+      })
+      .catch(logFailure('The splash gate failed'));
+  }
+}
+
+async function openStorePage(): Promise<void> {
+  const info = await packageInfo.get().get();
+  const settings = config();
+  let url = settings.appStoreUrl;
+  if (currentPlatform() === 'android') {
+    const page = new URL(settings.playStoreUrl);
+    page.searchParams.set('id', info.packageName);
+    url = page.toString();
+  }
+  const launcher = urlLauncher.get();
+  if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+  await launcher.launch(url);
 }
 
 export function SplashScreen() {
   const navigator = useNavigator();
   const route = useRoute();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const gate = useRef<_SplashScreenState | null>(null);
+
+  // The device language becomes the saved one on the first start; a saved choice is kept.
+  global.setLanguageCode(resolvedDeviceLocale()).catch(logFailure('Saving the language failed'));
 
   useEffect(() => {
-    let shown = true;
-    const start = async () => {
-      await global.setLanguageCode(resolvedDeviceLocale());
-      if (global.allTextData === null) {
-        try {
-          global.setAllTextData(await loadAllTextData());
-        } catch (error) {
-          // English stays readable without the table.
-          log.error('Loading the translation table failed', error);
-        }
-      }
-      if (!shown || !route.isCurrent) return;
-      navigator
-        .pushNamedAndRemoveUntil(INTRODUCTION_ROUTE, () => false)
-        .catch(logFailure('The introduction failed'));
-    };
-    start().catch(logFailure('The first screen failed'));
+    const run = new _SplashScreenState(navigator, route, rebuild);
+    gate.current = run;
+    run.start();
+    // The status area shows the flags as they are when the splash animation ends.
+    const settled = setTimeout(rebuild, 1000);
     return () => {
-      shown = false;
+      clearTimeout(settled);
+      run.dispose();
+      if (gate.current === run) gate.current = null;
     };
   }, [navigator, route]);
 
-  return <div style={{ position: 'absolute', inset: 0 }} />;
+  const onHeldButton = (isOffline: boolean) => gate.current?.onHeldButton(isOffline);
+
+  return (
+    <div className={styles.page} data-testid="splash-screen">
+      <img className={styles.picture} src={ConstanceData.splashScreen1} alt="" />
+      <div className={styles.centre}>
+        <div className={styles.iconCard}>
+          <img src={ConstanceData.appIcon} alt="" />
+        </div>
+        <div className={styles.gap} />
+        <StatusArea onHeldButton={onHeldButton} />
+      </div>
+    </div>
+  );
+}
+
+function StatusArea({ onHeldButton }: { onHeldButton: (isOffline: boolean) => void }) {
+  const connectivity = global.connectivityBloc;
+  const gate = global.appVersionControlBloc;
+  if (connectivity === null || gate === null) return <Spinner />;
+  if (connectivity.isOffLine) {
+    return (
+      <Held
+        message={AppLocalizations.of('No Internet connection.')}
+        button={<HeldButton isOffline onTap={onHeldButton} />}
+      />
+    );
+  }
+  // Published by the service as it stands, in the driver's language or not.
+  if (gate.maintenanceMode) return <Held message={gate.maintenanceMessage} />;
+  if (gate.isUpdateByForceFully) {
+    return (
+      <Held
+        message={AppLocalizations.of(
+          'Please update to the latest version\nto use our new features',
+        )}
+        button={<HeldButton onTap={onHeldButton} />}
+      />
+    );
+  }
+  if (gate.isReLogin) {
+    return (
+      <Held
+        message={AppLocalizations.of(
+          'Please sign in again ! Other sessions was running on other devices',
+        )}
+        button={<HeldButton onTap={onHeldButton} />}
+      />
+    );
+  }
+  return <Spinner />;
+}
+
+function Spinner() {
+  return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
+}
+
+function Held({ message, button }: { message: string; button?: ReactNode }) {
+  return (
+    <div className={styles.status}>
+      <p className={styles.message}>{message}</p>
+      {button}
+    </div>
+  );
+}
+
+/** `getButtonUI`: the label from the flags at this build, the action from those at the tap. */
+function HeldButton({
+  isOffline = false,
+  onTap,
+}: {
+  isOffline?: boolean;
+  onTap: (isOffline: boolean) => void;
+}) {
+  const gate = global.appVersionControlBloc;
+  let label = '';
+  if (isOffline) label = 'Check Internet';
+  else if (gate?.isUpdateByForceFully) label = 'Update this app';
+  else if (gate?.isReLogin) label = 'Please!, Login again';
+  return (
+    <button type="button" className={styles.button} onClick={() => onTap(isOffline)}>
+      {AppLocalizations.of(label)}
+    </button>
+  );
 }

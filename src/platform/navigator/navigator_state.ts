@@ -94,6 +94,16 @@ export class NavigatorState {
     return done as Promise<T | undefined>;
   }
 
+  /** Replaces the top route by a named one; the replaced route's promise settles with `result`. */
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    if (this.refuseWhenDisposed('pushReplacementNamed')) return Promise.resolve(undefined);
+    return this.pushReplacement<T>(this.namedRoute(name, args), result);
+  }
+
   /** Pushes a named route after removing every route above the first that matches `predicate`. */
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,

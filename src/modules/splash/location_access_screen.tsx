@@ -1,0 +1,109 @@
+/**
+ * Shown over the splash screen to an approved driver whose phone does not let the app use the
+ * location: explains why, asks for the "always" permission, sends the driver to the system
+ * settings when asking no longer helps, and restarts the app once the permission is granted.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ConstanceData } from '../../constance/constance_data';
+import { MyApp } from '../../my_app';
+import * as global from '../../constance/global';
+import { HexColor } from '../../constance/hex_color';
+import { AppLocalizations } from '../../language/app_localizations';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { log, logFailure } from '../../platform/log';
+import { useBackHandler, useRoute } from '../../platform/navigator';
+import { permissions, type PermissionStatus } from '../../platform/permissions';
+import styles from './location_access_screen.module.css';
+
+export interface LocationAccessScreenProps {
+  /** Starts the app again at the splash gate. */
+  restartApp?: () => void;
+}
+
+export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps = {}) {
+  const route = useRoute();
+  const [status, setStatus] = useState<PermissionStatus | null>(null);
+  const checks = useRef(0);
+  const alive = useRef(true);
+
+  const checkIssue = useCallback(async () => {
+    const next = await permissions.get().status('locationAlways');
+    if (!alive.current) return;
+    setStatus(next);
+    checks.current += 1;
+    log.info(`Location permission (always): ${next}`);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const stop = appLifecycle.get().onResumed(() => {
+      checkIssue().catch(logFailure('The location permission could not be read'));
+    });
+    checkIssue().catch(logFailure('The location permission could not be read'));
+    return () => {
+      alive.current = false;
+      stop();
+    };
+  }, [checkIssue]);
+
+  // The driver leaves this screen only through its button.
+  useBackHandler(() => false);
+
+  const onTap = async () => {
+    if (!route.isActive) return;
+    const current = status;
+    if (current === 'granted') {
+      if (restartApp) restartApp();
+      else MyApp.restartApp();
+      return;
+    }
+    if (current === 'restricted' || current === 'permanentlyDenied') {
+      await permissions.get().openAppSettings();
+      return;
+    }
+    await permissions.get().request('locationAlways');
+    if (!alive.current) return;
+    if (current === 'denied' && checks.current > 1) await permissions.get().openAppSettings();
+    else await checkIssue();
+  };
+
+  if (status === null) {
+    return (
+      <div className={styles.centred}>
+        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
+  const granted = status === 'granted';
+  return (
+    <div className={styles.page} data-testid="location-access-screen">
+      <div className={styles.pictureBox}>
+        <img className={styles.picture} src={ConstanceData.locationAccess} alt="" />
+      </div>
+      <h1 className={styles.title}>
+        {AppLocalizations.of(granted ? 'Welcome to KIRU' : 'Location Permission')}
+      </h1>
+      <p className={styles.explanation}>
+        {AppLocalizations.of(
+          granted
+            ? 'Thank you, for your support,\nplease click next and start your journey'
+            : 'Kiru collects location data to enable correct delivery service even when the app is closed or not in use',
+        )}
+      </p>
+      <button
+        type="button"
+        className={styles.button}
+        style={{
+          background: granted
+            ? new HexColor(global.secondaryColorString).toCss()
+            : 'var(--color-primary)',
+        }}
+        onClick={() => {
+          onTap().catch(logFailure('The location permission could not be asked'));
+        }}
+      >
+        {AppLocalizations.of(granted ? 'Next' : 'Get Permission')}
+      </button>
+    </div>
+  );
+}

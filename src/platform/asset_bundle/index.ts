@@ -1,0 +1,10 @@
+/** The app's bundled assets (under public/), read as text by their key, e.g. "assets/x.json". */
+import { createSlot } from '../slot';
+import { createWebAssetBundle } from './web';
+
+export interface AssetBundle {
+  /** The asset's text; rejects when it is missing or cannot be read. */
+  loadString(key: string): Promise<string>;
+}
+
+export const assetBundle = createSlot<AssetBundle>('asset bundle', () => createWebAssetBundle());

@@ -1,0 +1,15 @@
+/** Assets served beside the app's page. */
+import type { AssetBundle } from './index';
+
+export function createWebAssetBundle(
+  baseUrl: () => string = () => document.baseURI,
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+): AssetBundle {
+  return {
+    async loadString(key) {
+      const reply = await fetchFn(new URL(key, baseUrl()).toString());
+      if (!reply.ok) throw new Error(`The asset ${key} could not be read (status ${reply.status})`);
+      return reply.text();
+    },
+  } satisfies AssetBundle;
+}
