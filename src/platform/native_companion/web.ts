@@ -8,6 +8,7 @@ import type { Unsubscribe } from '../document_store';
 import { log } from '../log';
 import type { Messaging, PushMessage } from '../messaging';
 import type { ChannelMap, ChannelMethod, ChannelValue, NativeCompanion } from './index';
+import { NotificationEventListeners } from './notification_events';
 
 /** The call a push handed over, in the native side's text form. */
 export interface PendingCall extends ChannelMap {
@@ -30,15 +31,10 @@ export function callOfPush(message: PushMessage): PendingCall | null {
   return { userId, notificationTime: sentAt, isWait: 'false' };
 }
 
-interface EventListener {
-  next: (event: ChannelValue) => void;
-  error?: (error: Error) => void;
-}
-
 export class WebNativeCompanion implements NativeCompanion {
   private locationServiceRunning = false;
   private pendingCall: PendingCall | null = null;
-  private readonly listeners = new Set<EventListener>();
+  private readonly listeners = new NotificationEventListeners();
   private readonly stopMessages: Unsubscribe | null;
 
   /** Follows the pushes of `messaging` from now on; without it no call ever arrives. */
@@ -77,9 +73,7 @@ export class WebNativeCompanion implements NativeCompanion {
     next: (event: ChannelValue) => void,
     error?: (error: Error) => void,
   ): Unsubscribe {
-    const listener: EventListener = { next, error };
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(next, error);
   }
 
   /** Stops following the pushes (tests; the app keeps its companion for the whole run). */
@@ -97,15 +91,7 @@ export class WebNativeCompanion implements NativeCompanion {
     }
     this.pendingCall = call;
     log.info('An incoming call arrived');
-    const event: ChannelMap = { userId: call.userId, notificationTime: call.notificationTime };
-    for (const listener of [...this.listeners]) {
-      try {
-        listener.next({ ...event });
-      } catch (error) {
-        // One failing listener must not keep the call from the others.
-        log.error('A call notification listener failed', error);
-      }
-    }
+    this.listeners.emit({ userId: call.userId, notificationTime: call.notificationTime });
   }
 }
 
