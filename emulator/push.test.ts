@@ -44,6 +44,21 @@ describe('push messaging', () => {
     device.close();
   });
 
+  it('a token asked for while the topic subscription registers is the one that receives', async () => {
+    const device = cloud.driverStore('d1');
+    const received: PushPayload[] = [];
+    device.onPushMessage((message) => received.push(message));
+    // The app's push set-up asks for both at once.
+    const [token] = await Promise.all([
+      device.registerPush(),
+      device.subscribeToTopic('all_driver'),
+    ]);
+    await send({ data: { notificationType: 'call', userId: 'c2', time: 2 }, to: token });
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(cloud.emulator.push.list().at(-1)).toMatchObject({ to: token, delivered: 1 });
+    device.close();
+  });
+
   it('records a message to an unknown or empty token as a refusal, as the real service answers', async () => {
     const reply = await send({ notification: { title: 'x' }, to: '' });
     expect(await reply.json()).toMatchObject({

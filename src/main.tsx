@@ -1,6 +1,6 @@
 /**
- * The entry: installs the cloud, loads the phone's plugins, reads the device identifier, keeps the
- * screen upright and shows the root.
+ * The entry: installs the cloud and the native companion, loads the phone's plugins, reads the
+ * device identifier, keeps the screen upright and shows the root.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,6 +10,7 @@ import { AppLocalizations } from './language/app_localizations';
 import { _setAllBlocProvider } from './my_app';
 import { installCloud } from './platform/cloud';
 import { log } from './platform/log';
+import { installNativeCompanion } from './platform/native_companion/install';
 import { systemUi } from './platform/system_ui';
 import { warmUp } from './platform/warm_up';
 import { applyTheme } from './styles/apply_theme';
@@ -35,6 +36,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
     root.render(<StartFailure />);
     return;
   }
+  installNativeCompanion();
   await warmUp();
   try {
     await FirstTime.setFirstTime();

@@ -144,6 +144,7 @@ export class LocalDocumentStore implements DocumentStore {
   private delay: number;
   private closed = false;
   private pushToken: string | null = null;
+  private registering: Promise<string> | null = null;
   private readonly topics = new Set<string>();
   private readonly pushListeners = new Set<(message: PushPayload) => void>();
   private readonly stopAuth: Unsubscribe | null = null;
@@ -236,8 +237,18 @@ export class LocalDocumentStore implements DocumentStore {
 
   // --- Push messaging on the same connection ------------------------------------------------
 
-  /** Registers this device; the token survives reconnections. */
-  async registerPush(): Promise<string> {
+  /**
+   * Registers this device; the token survives reconnections. Requests made while one is on its
+   * way share it: each registration without a token gets a new one and orphans the one before.
+   */
+  registerPush(): Promise<string> {
+    this.registering ??= this.sendRegistration().finally(() => {
+      this.registering = null;
+    });
+    return this.registering;
+  }
+
+  private async sendRegistration(): Promise<string> {
     const reply = (await this.request({
       op: 'push.register',
       ...(this.pushToken ? { token: this.pushToken } : {}),

@@ -9,6 +9,7 @@ import {
   type ChannelValue,
   type NativeCompanion,
 } from './index';
+import { NotificationEventListeners } from './notification_events';
 
 /** A value, an error to reject with, or a function of the argument giving either. */
 export type ScriptedAnswer =
@@ -21,15 +22,10 @@ export interface RecordedCall {
   argument: ChannelValue | undefined;
 }
 
-interface EventListener {
-  next: (event: ChannelValue) => void;
-  error?: (error: Error) => void;
-}
-
 export class MemoryNativeCompanion implements NativeCompanion {
   readonly calls: RecordedCall[] = [];
   private readonly answers = new Map<ChannelMethod, ScriptedAnswer>();
-  private readonly listeners = new Set<EventListener>();
+  private readonly listeners = new NotificationEventListeners();
 
   /** A companion that answers every method as a working native side would. */
   static answeringAll(): MemoryNativeCompanion {
@@ -70,17 +66,15 @@ export class MemoryNativeCompanion implements NativeCompanion {
     next: (event: ChannelValue) => void,
     error?: (error: Error) => void,
   ): Unsubscribe {
-    const listener: EventListener = { next, error };
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(next, error);
   }
 
   fireNotificationEvent(event: ChannelValue): void {
-    for (const listener of [...this.listeners]) listener.next(event);
+    this.listeners.emit(event);
   }
 
   fireNotificationError(error: Error): void {
-    for (const listener of [...this.listeners]) listener.error?.(error);
+    this.listeners.fail(error);
   }
 
   listenerCount(): number {
