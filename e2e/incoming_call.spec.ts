@@ -126,8 +126,7 @@ test("a rider's call opens the call screen and answers the call", async ({
   request,
   context,
 }) => {
-  // The splash gate starts the incoming-call watcher; until it does, a call stops at the companion.
-  test.fixme(true, 'needs the splash gate that starts the incoming-call watcher');
+  // The splash gate starts the incoming-call watcher once the driver is through.
   await context.grantPermissions(['geolocation']);
   const { callId } = await ringSignedInDriver(page, request);
   await expect(page.locator('[data-route="/callScreen"]:visible')).toBeVisible({
