@@ -2,7 +2,8 @@
  * A rider calls the signed-in driver through the local cloud: the call push reaches the page's
  * native companion and the incoming-call watcher opens the call screen.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const cloud = () => process.env.VITE_LOCAL_CLOUD_URL!;
 const controlHeaders = () => ({ authorization: `Bearer ${process.env.EMULATOR_CONTROL_TOKEN}` });
