@@ -105,7 +105,7 @@ test('a wrong code shows the error and keeps the driver on the code view', async
 test.describe('with the location permission', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.75, longitude: 3.06 } });
 
-  test("a returning approved driver gets this device's login record and the app restarts", async ({
+  test("a returning approved driver gets this device's login record and the app restarts at home", async ({
     page,
     request,
   }) => {
@@ -116,7 +116,10 @@ test.describe('with the location permission', () => {
       .getByRole('textbox', { name: 'Verification Code' })
       .fill(await signInCode(request, APPROVED_DRIVER));
     await page.getByRole('button', { name: 'Verify the OTP' }).click();
-    // The restart drops the sign-in page; where "/" then leads is the first screen's decision.
+    // The restart drops the sign-in page and the splash gate takes the approved driver home.
+    await expect(page.locator('[data-route="/home/new_home_screen"]:visible')).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.locator('[data-route="/auth/login_screen"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/modules/verification_introduction"]')).toHaveCount(0);
     const deviceId = await page.evaluate(() => localStorage.getItem('_capuid'));
