@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const LANGUAGES = [
   { code: 'en', title: 'Earn More', button: 'Get Started!' },

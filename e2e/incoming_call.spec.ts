@@ -2,53 +2,19 @@
  * A rider calls the signed-in driver through the local cloud: the call push reaches the page's
  * native companion and the incoming-call watcher opens the call screen.
  */
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, watchConsoleFor } from './fixtures';
+import {
+  APPROVED_DRIVER,
+  control,
+  controlGet,
+  putDoc,
+  readDoc,
+  resetAndSeed,
+  signInDriver,
+} from './local_cloud';
 
-const cloud = () => process.env.VITE_LOCAL_CLOUD_URL!;
-const controlHeaders = () => ({ authorization: `Bearer ${process.env.EMULATOR_CONTROL_TOKEN}` });
-/** Where the local sign-in keeps its session between loads. */
-const SESSION_KEY = 'tarvo.localCloud.session';
-const APPROVED_DRIVER = '+213555000001';
 const APPROVED_DRIVER_ID = 'demoDriverApproved';
-
-async function ok<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
-  if (!reply.ok()) throw new Error(`${reply.url()} answered ${reply.status()}`);
-  return (await reply.json()) as T;
-}
-
-async function control<T>(request: APIRequestContext, command: string, body = {}): Promise<T> {
-  return ok<T>(
-    await request.post(`${cloud()}/control/${command}`, { headers: controlHeaders(), data: body }),
-  );
-}
-
-/** Signs the number in through the sign-in API and leaves the session where the app finds it. */
-async function signInDriver(page: Page, request: APIRequestContext, phoneNumber: string) {
-  const { verificationId } = await ok<{ verificationId: string }>(
-    await request.post(`${cloud()}/auth/sendCode`, { data: { phoneNumber } }),
-  );
-  const { code } = await ok<{ code: string }>(
-    await request.get(`${cloud()}/control/code?phone=${encodeURIComponent(phoneNumber)}`, {
-      headers: controlHeaders(),
-    }),
-  );
-  const reply = await ok<{
-    idToken: string;
-    refreshToken: string;
-    expiresIn: number;
-    user: { uid: string; phoneNumber: string };
-  }>(await request.post(`${cloud()}/auth/signIn`, { data: { verificationId, code } }));
-  const session = JSON.stringify({
-    user: reply.user,
-    idToken: reply.idToken,
-    refreshToken: reply.refreshToken,
-    expiresAt: Date.now() + reply.expiresIn * 1000,
-  });
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    SESSION_KEY,
-    session,
-  ] as const);
-}
 
 /** The push tokens the page registers on its document-store connection, the latest last. */
 function pushTokensOf(page: Page): string[] {
@@ -70,8 +36,7 @@ function pushTokensOf(page: Page): string[] {
 }
 
 test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
-  await control(request, 'seed');
+  await resetAndSeed(request);
 });
 
 /**
@@ -90,13 +55,11 @@ async function ringSignedInDriver(page: Page, request: APIRequestContext) {
   });
   // However often the page asked, it holds one token: the one it gives out as its own.
   expect(new Set(tokens).size).toBe(1);
-  // The app's own profile writes carry its token; here the test stands in for them.
-  await ok(
-    await request.put(`${cloud()}/control/doc?path=driverProfiles/${APPROVED_DRIVER_ID}`, {
-      headers: controlHeaders(),
-      data: { data: { pushTokenId: tokens[0] }, merge: true },
-    }),
-  );
+  watchConsoleFor('a push token', tokens[0]);
+  // A driver who opens the app already signed in gets the token into the profile with the home
+  // screen's first position report; until that screen reports positions the test writes it.
+  const profile = `driverProfiles/${APPROVED_DRIVER_ID}`;
+  await putDoc(request, profile, { pushTokenId: tokens[0] }, { merge: true });
   const { callId } = await control<{ callId: string }>(request, 'act/call-driver', {
     driver: APPROVED_DRIVER,
   });
@@ -108,9 +71,9 @@ test("a rider's call reaches the native companion of the signed-in driver's page
   request,
 }) => {
   const { token, consoleLines } = await ringSignedInDriver(page, request);
-  const pushes = await ok<Array<{ to: string; delivered: number; message: { data?: object } }>>(
-    await request.get(`${cloud()}/control/pushes`, { headers: controlHeaders() }),
-  );
+  const pushes = await controlGet<
+    Array<{ to: string; delivered: number; message: { data?: object } }>
+  >(request, 'pushes');
   expect(pushes.at(-1)).toMatchObject({
     to: token,
     delivered: 1,
@@ -132,8 +95,6 @@ test("a rider's call opens the call screen and answers the call", async ({
   await expect(page.locator('[data-route="/callScreen"]:visible')).toBeVisible({
     timeout: 10_000,
   });
-  const stored = await ok<{ data: { isAccepteCall: boolean } }>(
-    await request.get(`${cloud()}/control/doc?path=calls/${callId}`, { headers: controlHeaders() }),
-  );
-  expect(stored.data.isAccepteCall).toBe(true);
+  const stored = await readDoc(request, `calls/${callId}`);
+  expect(stored.data?.isAccepteCall).toBe(true);
 });

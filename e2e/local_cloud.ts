@@ -3,6 +3,7 @@
  * sign-in screen (through the sign-in API, with the code the control API reveals).
  */
 import type { APIRequestContext, Page } from '@playwright/test';
+import { watchConsoleFor, watchPhone } from './fixtures';
 
 const cloud = () => process.env.VITE_LOCAL_CLOUD_URL!;
 const controlHeaders = () => ({ authorization: `Bearer ${process.env.EMULATOR_CONTROL_TOKEN}` });
@@ -19,23 +20,58 @@ async function ok<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>): Prom
   return (await reply.json()) as T;
 }
 
+/** Posts a control command (`reset`, `seed`, `act/call-driver`, …) and gives its answer. */
+export async function control<T = unknown>(
+  request: APIRequestContext,
+  command: string,
+  body: Record<string, unknown> = {},
+): Promise<T> {
+  return ok<T>(
+    await request.post(`${cloud()}/control/${command}`, { headers: controlHeaders(), data: body }),
+  );
+}
+
+/** Reads from the control API (`doc?path=…`, `pushes`, …). */
+export async function controlGet<T>(request: APIRequestContext, query: string): Promise<T> {
+  return ok<T>(await request.get(`${cloud()}/control/${query}`, { headers: controlHeaders() }));
+}
+
 /** Empties the local cloud and writes the demo data again. */
 export async function resetAndSeed(request: APIRequestContext): Promise<void> {
-  await ok(await request.post(`${cloud()}/control/reset`, { headers: controlHeaders() }));
-  await ok(await request.post(`${cloud()}/control/seed`, { headers: controlHeaders() }));
+  await control(request, 'reset');
+  await control(request, 'seed');
 }
 
 export async function putDoc(
   request: APIRequestContext,
   path: string,
   data: Record<string, unknown>,
+  { merge = false } = {},
 ): Promise<void> {
   await ok(
     await request.put(`${cloud()}/control/doc?path=${encodeURIComponent(path)}`, {
       headers: controlHeaders(),
-      data: { data },
+      data: { data, merge },
     }),
   );
+}
+
+export async function readDoc(
+  request: APIRequestContext,
+  path: string,
+): Promise<{ exists: boolean; data?: Record<string, unknown> }> {
+  return controlGet(request, `doc?path=${encodeURIComponent(path)}`);
+}
+
+/** The code last sent to the number, as the control API reveals it; the console check watches it. */
+export async function signInCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
+  watchPhone(phoneNumber);
+  const { code } = await controlGet<{ code: string }>(
+    request,
+    `code?phone=${encodeURIComponent(phoneNumber)}`,
+  );
+  watchConsoleFor('a sign-in code', code);
+  return code;
 }
 
 interface TokenReply {
@@ -54,16 +90,14 @@ export async function signInDriver(
   const sent = await ok<{ verificationId: string }>(
     await request.post(`${cloud()}/auth/sendCode`, { data: { phoneNumber } }),
   );
-  const { code } = await ok<{ code: string }>(
-    await request.get(`${cloud()}/control/code?phone=${encodeURIComponent(phoneNumber)}`, {
-      headers: controlHeaders(),
-    }),
-  );
+  const code = await signInCode(request, phoneNumber);
   const reply = await ok<TokenReply>(
     await request.post(`${cloud()}/auth/signIn`, {
       data: { verificationId: sent.verificationId, code },
     }),
   );
+  watchConsoleFor('an ID token', reply.idToken);
+  watchConsoleFor('a refresh token', reply.refreshToken);
   const session = {
     user: reply.user,
     idToken: reply.idToken,

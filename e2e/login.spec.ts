@@ -1,29 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const cloud = () => process.env.VITE_LOCAL_CLOUD_URL!;
-const control = () => ({ authorization: `Bearer ${process.env.EMULATOR_CONTROL_TOKEN}` });
-
-async function lastCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
-  const reply = await request.get(
-    `${cloud()}/control/code?phone=${encodeURIComponent(phoneNumber)}`,
-    { headers: control() },
-  );
-  expect(reply.status()).toBe(200);
-  return ((await reply.json()) as { code: string }).code;
-}
-
-async function readDoc(request: APIRequestContext, path: string) {
-  const reply = await request.get(`${cloud()}/control/doc?path=${encodeURIComponent(path)}`, {
-    headers: control(),
-  });
-  return (await reply.json()) as { exists: boolean; data?: Record<string, unknown> };
-}
+import { expect, test, watchPhone } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { APPROVED_DRIVER, controlGet, readDoc, signInCode } from './local_cloud';
 
 async function findProfileByPhone(request: APIRequestContext, phoneNumber: string) {
-  const reply = await request.get(`${cloud()}/control/docs?prefix=driverProfiles/`, {
-    headers: control(),
-  });
-  const docs = (await reply.json()) as Array<{ path: string; data: Record<string, unknown> }>;
+  const docs = await controlGet<Array<{ path: string; data: Record<string, unknown> }>>(
+    request,
+    'docs?prefix=driverProfiles/',
+  );
   return docs.find((doc) => doc.data.phoneNumber === phoneNumber) ?? null;
 }
 
@@ -50,6 +33,7 @@ function collectConsole(page: Page): string[] {
 /** A number no earlier run has used, in Algeria's national form with its leading "0". */
 function freshNational(): { national: string; e164: string } {
   const digits = String(Date.now()).slice(-8);
+  watchPhone(`+2137${digits}`);
   return { national: `07${digits}`, e164: `+2137${digits}` };
 }
 
@@ -61,7 +45,7 @@ test('a new number signs in with the sent code, gets its first profile and goes 
   const { national, e164 } = freshNational();
   await openLogin(page);
   await askForCode(page, national);
-  const code = await lastCode(request, e164);
+  const code = await signInCode(request, e164);
   const started = Date.now();
   await page.getByRole('textbox', { name: 'Verification Code' }).fill(code);
   await page.getByRole('button', { name: 'Verify the OTP' }).click();
@@ -104,7 +88,7 @@ test('a wrong code shows the error and keeps the driver on the code view', async
   const { national, e164 } = freshNational();
   await openLogin(page);
   await askForCode(page, national);
-  const code = await lastCode(request, e164);
+  const code = await signInCode(request, e164);
   const wrong = code === '000000' ? '111111' : '000000';
   await page.getByRole('textbox', { name: 'Verification Code' }).fill(wrong);
   await page.getByRole('button', { name: 'Verify the OTP' }).click();
@@ -121,7 +105,7 @@ test('a wrong code shows the error and keeps the driver on the code view', async
 test.describe('with the location permission', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 36.75, longitude: 3.06 } });
 
-  test("a returning approved driver gets this device's login record and the app restarts", async ({
+  test("a returning approved driver gets this device's login record and the app restarts at home", async ({
     page,
     request,
   }) => {
@@ -130,9 +114,12 @@ test.describe('with the location permission', () => {
     const started = Date.now();
     await page
       .getByRole('textbox', { name: 'Verification Code' })
-      .fill(await lastCode(request, '+213555000001'));
+      .fill(await signInCode(request, APPROVED_DRIVER));
     await page.getByRole('button', { name: 'Verify the OTP' }).click();
-    // The restart drops the sign-in page; where "/" then leads is the first screen's decision.
+    // The restart drops the sign-in page and the splash gate takes the approved driver home.
+    await expect(page.locator('[data-route="/home/new_home_screen"]:visible')).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(page.locator('[data-route="/auth/login_screen"]')).toHaveCount(0);
     await expect(page.locator('[data-route="/modules/verification_introduction"]')).toHaveCount(0);
     const deviceId = await page.evaluate(() => localStorage.getItem('_capuid'));

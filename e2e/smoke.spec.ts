@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the first screen shows at phone size without console errors', async ({ page }) => {
   const errors: string[] = [];

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { APPROVED_DRIVER, PENDING_DRIVER, putDoc, resetAndSeed, signInDriver } from './local_cloud';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:visible`);
