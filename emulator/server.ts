@@ -9,6 +9,7 @@ import { handleControl, seed, type ControlDeps } from './control';
 import { DocumentConnection } from './documents_ws';
 import { FileHub } from './files';
 import { releaseLatePickups } from './functions/delivery_functions';
+import { releaseExpiredOffers } from './functions/trip_functions';
 import { handleDriverTotals, handleJsonFunction, type FunctionServer } from './functions/index';
 import {
   HttpError,
@@ -194,12 +195,14 @@ export async function startEmulator(
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   baseUrl = `http://${host}:${address.port}`;
   if (settings.seed) seed(control);
-  // Accepted orders nobody picked up in time go back to the pending list.
+  // Accepted orders nobody picked up in time go back to the pending list; unanswered ride offers
+  // leave the driver's screen.
   const sweep = setInterval(() => {
     try {
       releaseLatePickups(functions);
+      releaseExpiredOffers(functions);
     } catch (error) {
-      console.error('emulator: pick-up sweep failed', error);
+      console.error('emulator: time-out sweep failed', error);
     }
   }, 5000);
   sweep.unref();

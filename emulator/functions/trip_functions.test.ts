@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { answerIncrease, offerRide, riderCancel } from '../actors/rider';
 import type { DocumentData } from '../../src/platform/document_store';
 import { HttpError } from '../http_util';
+import { releaseExpiredOffers } from './trip_functions';
 import { DRIVER, OTHER, testBackEnd, type TestBackEnd } from './test_deps';
 
 let cloud: TestBackEnd;
@@ -74,6 +75,21 @@ describe('the offer', () => {
     expect(profile().isShowingOffer).toBe(false);
     offerRide(cloud, { driver: OTHER, tripId });
     expect(trip()).toMatchObject({ currentShowId: OTHER, driverShowIds: [DRIVER, OTHER] });
+  });
+
+  it('releases an unanswered offer once its window is over, a raised price included', () => {
+    expectDone('driver_increase_by_driver', { increasePrice: 20 });
+    cloud.clock.now += 26_000;
+    expect(releaseExpiredOffers(cloud)).toEqual([]);
+    cloud.clock.now += 1;
+    expect(releaseExpiredOffers(cloud)).toEqual([tripId]);
+    expect(trip()).toMatchObject({
+      currentShowId: '',
+      tripStatus: 'pending',
+      tripPrice: { driverIncrease: 0 },
+    });
+    expect(profile().isShowingOffer).toBe(false);
+    expect(() => offerRide(cloud, { driver: DRIVER })).not.toThrow();
   });
 });
 

@@ -3,6 +3,7 @@
  * offered to or held by the calling driver, then writes the ride and the driver's profile together.
  */
 import type { DocumentData } from '../../src/platform/document_store';
+import { collectionQuery } from '../backend';
 import { WaitingTimes } from '../../src/model/waiting_times';
 import {
   defineFunction,
@@ -269,3 +270,31 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
     },
   ),
 };
+
+/**
+ * Offers whose answer window closed without an answer leave the driver's screen, as a decline
+ * would, so the driver can be offered another ride. Returns the released rides' ids.
+ */
+export function releaseExpiredOffers(deps: FunctionDeps): string[] {
+  const now = deps.now();
+  const late = deps.backend
+    .query(collectionQuery('trips', [{ type: 'where', field: 'driverId', op: '==', value: '' }]))
+    .filter(
+      (doc) =>
+        textOf(doc.data.currentShowId) !== '' &&
+        ['pending', 'confirmincrease'].includes(statusOf(doc.data)) &&
+        offerExpired(doc.data, now),
+    );
+  for (const doc of late) {
+    const price = priceOf(doc.data);
+    price.driverIncrease = 0;
+    commit(
+      deps,
+      textOf(doc.data.currentShowId),
+      doc.path.split('/')[1],
+      { currentShowId: '', tripStatus: 'pending', tripPrice: price.toJson() },
+      { isShowingOffer: false },
+    );
+  }
+  return late.map((doc) => doc.path.split('/')[1]);
+}

@@ -804,6 +804,7 @@ export class ApiProvider {
           authorization: token,
         },
         body: new URLSearchParams({ id: driverId }).toString(),
+        redirect: 'error',
       });
       if (response.status !== 200) return null;
       const decoded: unknown = JSON.parse(await response.text());

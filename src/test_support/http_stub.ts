@@ -13,6 +13,8 @@ export interface StubReply {
   status: number;
   body?: string;
   contentType?: string;
+  /** A `Location` header, for redirects. */
+  location?: string;
 }
 
 export interface HttpStub {
@@ -43,6 +45,7 @@ export async function startHttpStub(): Promise<HttpStub> {
       const next = replies.length > 1 ? replies.shift()! : replies[0];
       const headers: Record<string, string> = {};
       if (next.contentType) headers['content-type'] = next.contentType;
+      if (next.location) headers.location = next.location;
       response.writeHead(next.status, headers);
       response.end(next.body ?? '');
     });

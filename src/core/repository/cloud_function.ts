@@ -23,6 +23,8 @@ export class CloudFunctionClient {
         authorization: this.idToken,
       },
       body: JSON.stringify(body),
+      // A redirect would carry the token to an address nobody configured, perhaps over plain http.
+      redirect: 'error',
     });
   }
 }

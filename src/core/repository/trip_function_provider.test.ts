@@ -202,6 +202,15 @@ describe('reply handling', () => {
     expect(lines).toEqual(expectedLines);
   });
 
+  it('follows no redirect, so the token goes nowhere else', async () => {
+    stub.reply({ status: 307, location: `${stub.url}/elsewhere` });
+    expect(await provider().acceptTripByDriver(trip)).toBeNull();
+    expect(stub.requests.map((request) => request.path)).toEqual([
+      '/home_api/driver_trip/accept_trip_by_driver_v1',
+    ]);
+    expect(lines).toEqual(['accept_trip_by_driver_v1 issue']);
+  });
+
   it('a refused connection gives no result and the operation line', async () => {
     useLocalCloud(await refusedUrl());
     expect(await provider().driverIncrease(trip, 100)).toBeNull();

@@ -46,6 +46,8 @@ export class FcmNotifications {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `key=${this.serverKey}` },
       body: JSON.stringify(body),
+      // The server key never follows a redirect to another address.
+      redirect: 'error',
     });
     log.debug(await response.text());
   }
