@@ -71,6 +71,7 @@ describe('phone sign-in', () => {
 
   it.each([
     ['a number that is not E.164', '0555000001', 'invalid-phone-number'],
+    ['a number of seven digits', '+2135550', 'invalid-phone-number'],
     ['an empty number', '', 'invalid-argument'],
   ])('answers "failed" for %s', async (_label, phoneNumber, code) => {
     const auth = new LocalPhoneAuth({

@@ -40,7 +40,7 @@ interface PendingCode {
   attemptsLeft: number;
 }
 
-const E164 = /^\+[1-9]\d{6,14}$/;
+const E164 = /^\+[1-9]\d{7,14}$/;
 const ISSUER = 'tarvo-local-cloud';
 const MAX_ATTEMPTS = 5;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

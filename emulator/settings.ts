@@ -33,7 +33,7 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_TEST_NUMBERS =
   '+213555000001:111111,+213555000002:222222,+213555000003:333333';
 
-const E164 = /^\+[1-9]\d{6,14}$/;
+const E164 = /^\+[1-9]\d{7,14}$/;
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name]?.trim();

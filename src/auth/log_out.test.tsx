@@ -111,6 +111,40 @@ describe('sign-out', () => {
     expect(harness.services.restartApp).toHaveBeenCalledTimes(1);
   });
 
+  it('runs its steps in order: off duty, location stopped, signed out, profile dropped, trips closed, restart', async () => {
+    await signInWithProfile();
+    const steps: string[] = [];
+    const onDuty = ApiProvider.prototype.updateDriverIsOnDuty;
+    vi.spyOn(ApiProvider.prototype, 'updateDriverIsOnDuty').mockImplementation(async function (
+      this: ApiProvider,
+      value: boolean,
+    ) {
+      steps.push('off duty');
+      await onDuty.call(this, value);
+    });
+    vi.spyOn(companion, 'invokeMethod').mockImplementation(async (method) => {
+      steps.push(method);
+      return true;
+    });
+    vi.spyOn(harness.auth, 'signOut').mockImplementation(async () => {
+      steps.push(global.userData ? 'signed out' : 'signed out after the profile was dropped');
+    });
+    const driverTripsBloc = new DriverTripsBloc(DriverTripsBlocState.initial());
+    vi.spyOn(driverTripsBloc, 'close').mockImplementation(() => void steps.push('trips closed'));
+    harness.services.restartApp.mockImplementation(() =>
+      steps.push(global.userData ? 'restart' : 'restart without a profile'),
+    );
+    await new LogOut().logout({ driverTripsBloc });
+    expect(steps).toEqual([
+      'off duty',
+      'check_location_service',
+      'stop_location_service',
+      'signed out',
+      'trips closed',
+      'restart without a profile',
+    ]);
+  });
+
   it('a failure on the way shows the sign-out error and stops there', async () => {
     await signInWithProfile();
     vi.spyOn(ApiProvider.prototype, 'updateDriverIsOnDuty').mockRejectedValue(new Error('boom'));

@@ -54,6 +54,18 @@ describe('LocationAccessScreen', () => {
     expect(ops().slice(3)).toEqual(['request', 'openAppSettings']);
   });
 
+  it('a resume while the system asks does not turn the first tap into a trip to the settings', async () => {
+    await open('denied');
+    const memory = permissions.get();
+    const request = memory.request.bind(memory);
+    vi.spyOn(memory, 'request').mockImplementation(async (kind) => {
+      lifecycle.resume();
+      return request(kind);
+    });
+    await tap('Get Permission');
+    expect(ops()).not.toContain('openAppSettings');
+  });
+
   it('restricted opens the system settings at once, without a request', async () => {
     await open('restricted');
     await tap('Get Permission');

@@ -52,6 +52,8 @@ export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps =
   const onTap = async () => {
     if (!route.isActive) return;
     const current = status;
+    // Counted at the tap: the system's dialog may bring a resume check before it answers.
+    const checksAtTap = checks.current;
     if (current === 'granted') {
       if (restartApp) restartApp();
       else MyApp.restartApp();
@@ -63,7 +65,7 @@ export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps =
     }
     await permissions.get().request('locationAlways');
     if (!alive.current) return;
-    if (current === 'denied' && checks.current > 1) await permissions.get().openAppSettings();
+    if (current === 'denied' && checksAtTap > 1) await permissions.get().openAppSettings();
     else await checkIssue();
   };
 

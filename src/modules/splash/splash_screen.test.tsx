@@ -17,6 +17,12 @@ import {
   type DocumentData,
 } from '../../platform/document_store';
 import { MemoryDocumentStore } from '../../platform/document_store/memory';
+import { config, setConfig } from '../../platform/config';
+import { log } from '../../platform/log';
+import { packageInfo } from '../../platform/package_info';
+import { createMemoryPackageInfo } from '../../platform/package_info/memory';
+import { urlLauncher } from '../../platform/url_launcher';
+import { createMemoryUrlLauncher } from '../../platform/url_launcher/memory';
 import { doc } from '../../platform/document_store/refs';
 import { nativeCompanion } from '../../platform/native_companion';
 import { MemoryNativeCompanion } from '../../platform/native_companion/memory';
@@ -215,6 +221,42 @@ describe('where the gate sends the driver', () => {
     expect(screen.getByText('Back at six')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it.each<['android' | 'ios', string | null, string | null]>([
+    ['android', null, 'https://play.google.com/store/apps/details?id=com.tarvo.driver'],
+    ['ios', 'https://apps.example.com/app/id1', 'https://apps.example.com/app/id1'],
+    ['ios', '', null],
+  ])(
+    'an outdated build on %s (App Store address %j): "Update this app" opens %j',
+    async (platform, appStoreUrl, opened) => {
+      devicePlatform.set(() => platform);
+      if (appStoreUrl !== null) setConfig({ ...config(), appStoreUrl });
+      packageInfo.set(createMemoryPackageInfo({ packageName: 'com.tarvo.driver' }).packageInfo);
+      const launcher = createMemoryUrlLauncher();
+      urlLauncher.set(launcher.urlLauncher);
+      const errors = vi.spyOn(log, 'error');
+      await store.setDoc(doc('appVersion', 'v'), {
+        androidDriverMinimumVerison: 200,
+        iosDriverMinimumVerison: 200,
+      });
+      gate.isUpdateByForceFully = true;
+      try {
+        renderSplash();
+        await wait(4200);
+        expect(screen.getByText(/Please update to the latest version/)).toBeTruthy();
+        fireEvent.click(screen.getByText('Update this app'));
+        await wait(0);
+        expect(launcher.control.launched).toEqual(opened === null ? [] : [opened]);
+        if (opened === null) {
+          expect(String(errors.mock.calls.at(-1))).toContain('Could not launch ');
+        }
+      } finally {
+        setConfig(null);
+        packageInfo.set(null);
+        urlLauncher.set(null);
+      }
+    },
+  );
 
   it('the re-login demand: a tap clears it and a visitor reaches the introduction', async () => {
     gate.isReLogin = true;

@@ -49,6 +49,7 @@ describe('MemoryPhoneAuth', () => {
     '+0551234567',
     '213551234567',
     '+21355',
+    '+2135512',
     '+2135512345678901',
     '+213 55 12',
   ])('answers "failed" for the number %j', async (number) => {

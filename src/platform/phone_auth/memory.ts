@@ -31,7 +31,7 @@ export interface MemoryPhoneAuthOptions {
 
 /** A + and 7 to 15 digits, the first not 0. */
 export function isE164(phoneNumber: string): boolean {
-  return /^\+[1-9]\d{6,14}$/.test(phoneNumber);
+  return /^\+[1-9]\d{7,14}$/.test(phoneNumber);
 }
 
 interface Session {
