@@ -108,6 +108,19 @@ describe('loading the profile', () => {
     await expect(new ApiProvider().getDriverProfilebyId('driver-1')).rejects.toThrow('offline');
     expect(await new ApiProvider().getDriverProfilebyId('nobody')).toBeNull();
   });
+
+  it('follows the document live: at once, after each change, and a missing one as missing', async () => {
+    const seen: (string | null)[] = [];
+    const cancel = new ApiProvider()
+      .getLiveUserProfile('driver-1')
+      .listen((snapshot) => seen.push(UserData.parseSnapshot(snapshot)?.firstName ?? null));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await store.updateDoc(doc('driverProfiles/driver-1'), { firstName: 'Changed' });
+    await store.deleteDoc(doc('driverProfiles/driver-1'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    cancel();
+    expect(seen).toEqual(['Stored', 'Changed', null]);
+  });
 });
 
 describe('writing the profile', () => {
