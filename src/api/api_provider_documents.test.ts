@@ -335,6 +335,21 @@ describe('the published version', () => {
     expect(sizes).toEqual([0, 1]);
     expect(store.openListenerCount()).toBe(0);
   });
+
+  it('passes a failed read on, and carries a live error inside the sequence', async () => {
+    store.failNextOperations(new DocumentStoreError('unavailable', 'offline'));
+    await expect(new ApiProvider().getAppVersion()).rejects.toThrow('offline');
+    const errors: string[] = [];
+    const cancel = new ApiProvider().getLiveAppVersion().listen(
+      () => {},
+      (error) => errors.push(error.message),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    store.failListeners('appVersion', new DocumentStoreError('permission-denied', 'denied'));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    cancel();
+    expect(errors).toEqual(['denied']);
+  });
 });
 
 describe('feedback', () => {

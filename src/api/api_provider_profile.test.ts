@@ -108,6 +108,19 @@ describe('loading the profile', () => {
     await expect(new ApiProvider().getDriverProfilebyId('driver-1')).rejects.toThrow('offline');
     expect(await new ApiProvider().getDriverProfilebyId('nobody')).toBeNull();
   });
+
+  it('follows the document live: at once, after each change, and a missing one as missing', async () => {
+    const seen: (string | null)[] = [];
+    const cancel = new ApiProvider()
+      .getLiveUserProfile('driver-1')
+      .listen((snapshot) => seen.push(UserData.parseSnapshot(snapshot)?.firstName ?? null));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await store.updateDoc(doc('driverProfiles/driver-1'), { firstName: 'Changed' });
+    await store.deleteDoc(doc('driverProfiles/driver-1'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    cancel();
+    expect(seen).toEqual(['Stored', 'Changed', null]);
+  });
 });
 
 describe('writing the profile', () => {
@@ -338,5 +351,39 @@ describe('the personal details', () => {
     await new ApiProvider().updateUserProfileInfo(edited());
     expect(lines.some((line) => line.startsWith('updateUserProfileInfo'))).toBe(true);
     expect(await stored('globalSearch/driver-1')).toBeUndefined();
+  });
+});
+
+describe('failure patterns', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['creatProfile', () => new ApiProvider().creatProfile(driver())],
+    ['setSystemInfo', () => new ApiProvider().setSystemInfo()],
+  ])('%s passes a failed write on', async (_operation, run) => {
+    await put('driverProfiles/driver-1', driver().toJson());
+    vi.spyOn(store, 'setDoc').mockRejectedValueOnce(offline);
+    await expect(run()).rejects.toThrow('offline');
+  });
+
+  it('a failed search-index refresh after the details are saved is logged; the details stay', async () => {
+    await put('driverProfiles/driver-1', driver().toJson());
+    vi.spyOn(store, 'setDoc').mockRejectedValueOnce(offline);
+    await expect(
+      new ApiProvider().updateUserProfileInfo(driver({ firstName: 'Amel' })),
+    ).resolves.toBeUndefined();
+    expect(await stored('driverProfiles/driver-1')).toMatchObject({ firstName: 'Amel' });
+    expect(lines.some((line) => line.startsWith('updateUserProfileInfo'))).toBe(true);
+  });
+
+  it('the live profile carries a store error inside the sequence', async () => {
+    const errors: string[] = [];
+    const cancel = new ApiProvider().getLiveUserProfile('driver-1').listen(
+      () => {},
+      (error) => errors.push(error.message),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    store.failListeners('driverProfiles/', offline);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    cancel();
+    expect(errors).toEqual(['offline']);
   });
 });

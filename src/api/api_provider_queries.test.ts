@@ -276,3 +276,18 @@ describe('live order lists', () => {
     expect(store.openListenerCount()).toBe(0);
   });
 });
+
+describe("a rider's or sender's profile", () => {
+  it('is read by user id; a user without a profile gives null; a failed read is passed on', async () => {
+    await put('riderProfiles/rider-1', { userId: 'rider-1', firstName: 'Amina' });
+    const rider = await new ApiProvider().getRiderProfilebyUserId('rider-1');
+    expect([rider?.documentId, rider?.firstName, rider?.languageCode]).toEqual([
+      'rider-1',
+      'Amina',
+      'en',
+    ]);
+    expect(await new ApiProvider().getRiderProfilebyUserId('nobody')).toBeNull();
+    store.failNextOperations(new DocumentStoreError('unavailable', 'offline'));
+    await expect(new ApiProvider().getRiderProfilebyUserId('rider-1')).rejects.toThrow('offline');
+  });
+});
