@@ -55,6 +55,7 @@ import {
   type WriteBatch,
 } from './index';
 import { documentRefFromPath } from './refs';
+import { checkTopLevelFields, deleteWrite, setWrite, updateWrite } from './writes';
 
 let firestore: Firestore | null = null;
 
@@ -203,14 +204,7 @@ const LISTEN_OPTIONS = { includeMetadataChanges: false } as const;
 
 /** As every implementation does: the SDK would take a dotted key as a path into a nested map. */
 function updateData(data: DocumentData): SdkDocumentData {
-  for (const key of Object.keys(data)) {
-    if (key.includes('.')) {
-      throw new DocumentStoreError(
-        'invalid-argument',
-        `update takes top-level field names, not the field path "${key}"`,
-      );
-    }
-  }
+  checkTopLevelFields(data);
   return toSdkData(data);
 }
 
@@ -219,15 +213,15 @@ function batch(): WriteBatch {
   const writes: Write[] = [];
   const ours: WriteBatch = {
     set(ref, data, options?: SetOptions) {
-      writes.push({ kind: 'set', path: ref.path, data, merge: options?.merge === true });
+      writes.push(setWrite(ref, data, options));
       return ours;
     },
     update(ref, data) {
-      writes.push({ kind: 'update', path: ref.path, data });
+      writes.push(updateWrite(ref, data));
       return ours;
     },
     delete(ref) {
-      writes.push({ kind: 'delete', path: ref.path });
+      writes.push(deleteWrite(ref));
       return ours;
     },
     commit: () =>
