@@ -6,7 +6,8 @@ import { GroupData } from '../model/group_data';
 import { GroupMessage } from '../model/group_message';
 import { ImageObject } from '../model/image_object';
 import { UserData } from '../model/user_data';
-import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
+import { deviceInfo, type DevicePlatform } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
 import {
   DocumentStoreError,
   documentStore,
@@ -52,7 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   documentStore.set(null);
   setUserData(null);
-  devicePlatform.set(null);
+  deviceInfo.set(null);
   urlLauncher.set(null);
   vi.useRealTimers();
 });
@@ -398,7 +399,7 @@ describe('directions links', () => {
     ['android', 'https://www.google.com/maps?saddr=36.75,3.0588&daddr=36.0,-0.5'],
     ['other', 'https://www.google.com/maps?saddr=36.75,3.0588&daddr=36.0,-0.5'],
   ])('on %s the route link is %s', (platform, link) => {
-    devicePlatform.set(() => platform);
+    deviceInfo.set(createMemoryDevice(platform).deviceInfo);
     expect(new ApiProvider().getNevigationURL(origin, destination)).toBe(link);
   });
 
@@ -406,7 +407,7 @@ describe('directions links', () => {
     ['ios', 'comgooglemaps://?saddr=&daddr=36.0,-0.5&directionsmode=driving'],
     ['android', 'https://www.google.com/maps?saddr=&daddr=36.0,-0.5'],
   ])('on %s the point link starts from the phone', async (platform, link) => {
-    devicePlatform.set(() => platform);
+    deviceInfo.set(createMemoryDevice(platform).deviceInfo);
     const launched: string[] = [];
     urlLauncher.set({
       canLaunch: async () => true,
@@ -425,7 +426,7 @@ describe('directions links', () => {
     ],
     ['answers false', async () => false],
   ])('a launcher that %s is only logged', async (_case, launch) => {
-    devicePlatform.set(() => 'android');
+    deviceInfo.set(createMemoryDevice('android').deviceInfo);
     urlLauncher.set({ canLaunch: async () => true, launch });
     await expect(ApiProvider.getGooglePointURL(destination)).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);

@@ -39,7 +39,7 @@ import { RiderData } from '../model/rider_data';
 import { UserData } from '../model/user_data';
 import { FcmNotifications } from '../modules/fcm_notification/fcm_notification';
 import { config } from '../platform/config';
-import { currentPlatform } from '../platform/device/platform';
+import { currentPlatform } from '../platform/device';
 import {
   documentStore,
   GeoPoint,

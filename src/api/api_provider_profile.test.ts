@@ -12,10 +12,10 @@ import {
 import { AreaListData } from '../model/area_list_data';
 import { GeoHashData } from '../model/geo_hash_data';
 import { ImageObject } from '../model/image_object';
-import type { AndroidDeviceInfo } from '../platform/device';
 import { ServiceBloc, ServiceBlocState } from '../bloc/service_bloc';
 import { UserData } from '../model/user_data';
-import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
+import { deviceInfo, type AndroidDeviceInfo, type DevicePlatform } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
 import { DocumentStoreError, documentStore, GeoPoint } from '../platform/document_store';
 import { MemoryDocumentStore } from '../platform/document_store/memory';
 import { doc } from '../platform/document_store/refs';
@@ -49,7 +49,7 @@ beforeEach(() => {
   store = new MemoryDocumentStore();
   documentStore.set(store);
   signInAs('id-token');
-  devicePlatform.set(() => 'android');
+  deviceInfo.set(createMemoryDevice('android').deviceInfo);
   setPushTokenId('push-1');
   setDeviceId('device-1');
   lines = captureLog();
@@ -58,7 +58,7 @@ afterEach(() => {
   vi.useRealTimers();
   documentStore.set(null);
   phoneAuth.set(null);
-  devicePlatform.set(null);
+  deviceInfo.set(null);
   setLogSink(null);
   setUserData(null);
   setServiceBloc(null);
@@ -130,7 +130,7 @@ describe('writing the profile', () => {
     ['ios', 'ios'],
     ['other', ''],
   ])('a write-back of the loaded driver on %s stamps osType "%s"', async (platform, osType) => {
-    devicePlatform.set(() => platform);
+    deviceInfo.set(createMemoryDevice(platform).deviceInfo);
     await put('driverProfiles/driver-1', driver().toJson());
     const profile = driver();
     setUserData(profile);
