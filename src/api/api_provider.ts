@@ -15,7 +15,7 @@ import {
   serviceBloc,
   setUserData,
   userData,
-} from '../constance/global';
+} from '../constance/session_state';
 import { GlobalSearchRepository } from '../core/repository/global_search_repository';
 import { AppVersionControl } from '../model/app_version_control';
 import { AreaListData } from '../model/area_list_data';
