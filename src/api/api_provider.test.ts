@@ -5,7 +5,6 @@ import { CallData } from '../model/call_data';
 import { GroupData } from '../model/group_data';
 import { GroupMessage } from '../model/group_message';
 import { ImageObject } from '../model/image_object';
-import { UserData } from '../model/user_data';
 import { deviceInfo, type DevicePlatform } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import {
@@ -21,6 +20,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { jsonReply } from '../test_support/http_stub';
 import { signInAs } from '../test_support/settings';
 import { setUpStubbedCloud } from '../test_support/stubbed_cloud';
+import { driver } from '../test_support/driver_profile';
 import { ApiProvider } from './api_provider';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -32,15 +32,6 @@ const { stub, lines } = setUpStubbedCloud({
   token: 'id-token',
 });
 let store: MemoryDocumentStore;
-
-function driver(fields: Partial<UserData> = {}): UserData {
-  return new UserData({
-    documentId: 'driver-1',
-    userId: 'driver-1',
-    firstName: 'Karim',
-    ...fields,
-  });
-}
 
 /** Lets the store's asynchronous deliveries and unawaited sends settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

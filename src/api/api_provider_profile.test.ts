@@ -13,7 +13,6 @@ import { AreaListData } from '../model/area_list_data';
 import { GeoHashData } from '../model/geo_hash_data';
 import { ImageObject } from '../model/image_object';
 import { ServiceBloc, ServiceBlocState } from '../bloc/service_bloc';
-import { UserData } from '../model/user_data';
 import { deviceInfo, type AndroidDeviceInfo, type DevicePlatform } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { DocumentStoreError, documentStore, GeoPoint } from '../platform/document_store';
@@ -22,6 +21,7 @@ import { doc } from '../platform/document_store/refs';
 import { setLogSink } from '../platform/log';
 import { phoneAuth } from '../platform/phone_auth';
 import { captureLog, signInAs } from '../test_support/settings';
+import { driver } from '../test_support/driver_profile';
 import { ApiProvider } from './api_provider';
 
 const NOW = 1_700_000_000_000;
@@ -29,15 +29,6 @@ const offline = new DocumentStoreError('unavailable', 'offline');
 
 let store: MemoryDocumentStore;
 let lines: string[];
-
-function driver(fields: Partial<UserData> = {}): UserData {
-  return new UserData({
-    documentId: 'driver-1',
-    userId: 'driver-1',
-    firstName: 'Karim',
-    ...fields,
-  });
-}
 
 const stored = async (path: string) => (await store.getDoc(doc(path))).data();
 const put = (path: string, data: Parameters<MemoryDocumentStore['setDoc']>[1]) =>
