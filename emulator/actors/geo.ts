@@ -2,6 +2,9 @@
 import ngeohash from 'ngeohash';
 import { GeoPoint, type DocumentData } from '../../src/platform/document_store';
 
+/** Great-circle distance in metres. */
+export { haversineMetres as distanceMetres } from '../../src/platform/map/distance';
+
 export interface Point {
   latitude: number;
   longitude: number;
@@ -21,17 +24,6 @@ export function pointOf(value: unknown): Point | null {
   return geopoint instanceof GeoPoint
     ? { latitude: geopoint.latitude, longitude: geopoint.longitude }
     : null;
-}
-
-/** Great-circle distance in metres. */
-export function distanceMetres(a: Point, b: Point): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
 }
 
 /** A straight route of a few points, for the polyline of a stand-in ride or order. */

@@ -80,6 +80,19 @@ function commit(
   );
 }
 
+/** The ride's waiting intervals, as stored, with a new one opened now. */
+function openWaiting(trip: DocumentData, now: number) {
+  return intervalsJson([...intervalsOf(trip), new WaitingTimes({ startTime: now, finishTime: 0 })]);
+}
+
+/** Closes the open waiting interval and charges the waiting so far: the fields to write. */
+function closeWaiting(trip: DocumentData, now: number) {
+  const intervals = closeOpenInterval(intervalsOf(trip), now);
+  const price = priceOf(trip);
+  price.waitingAmount = waitingCharge(intervals, price.waitingPricePerMinute, now);
+  return { waitingTimes: intervalsJson(intervals), tripPrice: price.toJson() };
+}
+
 /** A ride that leaves the driver's screen now: its queries stop showing it. */
 const released = { currentShowId: '', isShowDriverFinishStatus: true };
 
@@ -138,11 +151,10 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
       const trip = held(deps, uid, tripId, ['pickup']);
       const now = deps.now();
       // The waiting clock runs from the driver's arrival.
-      const intervals = [...intervalsOf(trip), new WaitingTimes({ startTime: now, finishTime: 0 })];
       commit(deps, uid, tripId, {
         tripStatus: 'riderarriving',
         driverArrivedTime: now,
-        waitingTimes: intervalsJson(intervals),
+        waitingTimes: openWaiting(trip, now),
       });
       return done('Arrival recorded');
     },
@@ -151,37 +163,26 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   'driver_trip/start_trip_by_driver_v1': defineFunction(TRIP, (deps, uid, { tripId }) => {
     const trip = held(deps, uid, tripId, ['riderarriving']);
     const now = deps.now();
-    const intervals = closeOpenInterval(intervalsOf(trip), now);
-    const price = priceOf(trip);
-    price.waitingAmount = waitingCharge(intervals, price.waitingPricePerMinute, now);
     commit(deps, uid, tripId, {
       tripStatus: 'inprogress',
       startTime: now,
-      waitingTimes: intervalsJson(intervals),
-      tripPrice: price.toJson(),
+      ...closeWaiting(trip, now),
     });
     return done('Trip started');
   }),
 
   'driver_trip/start_waiting_by_driver_v1': defineFunction(TRIP, (deps, uid, { tripId }) => {
     const trip = held(deps, uid, tripId, ['inprogress']);
-    const now = deps.now();
-    const intervals = [...intervalsOf(trip), new WaitingTimes({ startTime: now, finishTime: 0 })];
-    commit(deps, uid, tripId, { tripStatus: 'waiting', waitingTimes: intervalsJson(intervals) });
+    commit(deps, uid, tripId, {
+      tripStatus: 'waiting',
+      waitingTimes: openWaiting(trip, deps.now()),
+    });
     return done('Waiting started');
   }),
 
   'driver_trip/finish_waiting_by_driver_v1': defineFunction(TRIP, (deps, uid, { tripId }) => {
     const trip = held(deps, uid, tripId, ['waiting']);
-    const now = deps.now();
-    const intervals = closeOpenInterval(intervalsOf(trip), now);
-    const price = priceOf(trip);
-    price.waitingAmount = waitingCharge(intervals, price.waitingPricePerMinute, now);
-    commit(deps, uid, tripId, {
-      tripStatus: 'inprogress',
-      waitingTimes: intervalsJson(intervals),
-      tripPrice: price.toJson(),
-    });
+    commit(deps, uid, tripId, { tripStatus: 'inprogress', ...closeWaiting(trip, deps.now()) });
     return done('Waiting finished');
   }),
 
@@ -229,9 +230,6 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   'driver_trip/cancel_running_trip_by_driver_v1': defineFunction(TRIP, (deps, uid, { tripId }) => {
     const trip = held(deps, uid, tripId, ['inprogress', 'waiting']);
     const now = deps.now();
-    const intervals = closeOpenInterval(intervalsOf(trip), now);
-    const price = priceOf(trip);
-    price.waitingAmount = waitingCharge(intervals, price.waitingPricePerMinute, now);
     commit(
       deps,
       uid,
@@ -241,8 +239,7 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
         tripStatus: 'cancel',
         tripCancelBy: 'driver',
         finishTime: now,
-        waitingTimes: intervalsJson(intervals),
-        tripPrice: price.toJson(),
+        ...closeWaiting(trip, now),
       },
       { isTripRunning: false },
     );

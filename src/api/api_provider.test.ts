@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUserData } from '../constance/global';
 import { CallData } from '../model/call_data';
 import { GroupData } from '../model/group_data';
 import { GroupMessage } from '../model/group_message';
 import { ImageObject } from '../model/image_object';
-import { UserData } from '../model/user_data';
-import { setConfig } from '../platform/config';
-import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
+import { deviceInfo, type DevicePlatform } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
 import {
   DocumentStoreError,
   documentStore,
@@ -17,56 +16,35 @@ import {
 } from '../platform/document_store';
 import { MemoryDocumentStore } from '../platform/document_store/memory';
 import { collection, doc } from '../platform/document_store/refs';
-import { setLogSink } from '../platform/log';
-import { phoneAuth } from '../platform/phone_auth';
 import { urlLauncher } from '../platform/url_launcher';
-import { jsonReply, startHttpStub, type HttpStub } from '../test_support/http_stub';
-import { captureLog, signInAs, useLocalCloud } from '../test_support/settings';
+import { jsonReply } from '../test_support/http_stub';
+import { signInAs } from '../test_support/settings';
+import { setUpStubbedCloud } from '../test_support/stubbed_cloud';
+import { driver } from '../test_support/driver_profile';
 import { ApiProvider } from './api_provider';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const TRANSACTIONS_TOKEN = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
-let stub: HttpStub;
+const { stub, lines } = setUpStubbedCloud({
+  reply: { status: 200, body: '{"success":1}' },
+  secrets: { VITE_PUSH_SERVER_KEY: 'push-key', VITE_TRANSACTIONS_TOKEN: TRANSACTIONS_TOKEN },
+  token: 'id-token',
+});
 let store: MemoryDocumentStore;
-let lines: string[];
-
-function driver(fields: Partial<UserData> = {}): UserData {
-  return new UserData({
-    documentId: 'driver-1',
-    userId: 'driver-1',
-    firstName: 'Karim',
-    ...fields,
-  });
-}
 
 /** Lets the store's asynchronous deliveries and unawaited sends settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.close());
 beforeEach(() => {
-  stub.requests.length = 0;
-  stub.reply({ status: 200, body: '{"success":1}' });
   store = new MemoryDocumentStore();
   documentStore.set(store);
-  useLocalCloud(stub.url, {
-    VITE_PUSH_SERVER_KEY: 'push-key',
-    VITE_TRANSACTIONS_TOKEN: TRANSACTIONS_TOKEN,
-  });
-  signInAs('id-token');
   setUserData(driver());
-  lines = captureLog();
 });
 afterEach(() => {
   documentStore.set(null);
-  setConfig(null);
-  setLogSink(null);
-  phoneAuth.set(null);
   setUserData(null);
-  devicePlatform.set(null);
+  deviceInfo.set(null);
   urlLauncher.set(null);
   vi.useRealTimers();
 });
@@ -412,7 +390,7 @@ describe('directions links', () => {
     ['android', 'https://www.google.com/maps?saddr=36.75,3.0588&daddr=36.0,-0.5'],
     ['other', 'https://www.google.com/maps?saddr=36.75,3.0588&daddr=36.0,-0.5'],
   ])('on %s the route link is %s', (platform, link) => {
-    devicePlatform.set(() => platform);
+    deviceInfo.set(createMemoryDevice(platform).deviceInfo);
     expect(new ApiProvider().getNevigationURL(origin, destination)).toBe(link);
   });
 
@@ -420,7 +398,7 @@ describe('directions links', () => {
     ['ios', 'comgooglemaps://?saddr=&daddr=36.0,-0.5&directionsmode=driving'],
     ['android', 'https://www.google.com/maps?saddr=&daddr=36.0,-0.5'],
   ])('on %s the point link starts from the phone', async (platform, link) => {
-    devicePlatform.set(() => platform);
+    deviceInfo.set(createMemoryDevice(platform).deviceInfo);
     const launched: string[] = [];
     urlLauncher.set({
       canLaunch: async () => true,
@@ -439,7 +417,7 @@ describe('directions links', () => {
     ],
     ['answers false', async () => false],
   ])('a launcher that %s is only logged', async (_case, launch) => {
-    devicePlatform.set(() => 'android');
+    deviceInfo.set(createMemoryDevice('android').deviceInfo);
     urlLauncher.set({ canLaunch: async () => true, launch });
     await expect(ApiProvider.getGooglePointURL(destination)).resolves.toBeUndefined();
     expect(lines).toHaveLength(1);

@@ -15,7 +15,7 @@ import {
   serviceBloc,
   setUserData,
   userData,
-} from '../constance/global';
+} from '../constance/session_state';
 import { GlobalSearchRepository } from '../core/repository/global_search_repository';
 import { AppVersionControl } from '../model/app_version_control';
 import { AreaListData } from '../model/area_list_data';
@@ -39,7 +39,7 @@ import { RiderData } from '../model/rider_data';
 import { UserData } from '../model/user_data';
 import { FcmNotifications } from '../modules/fcm_notification/fcm_notification';
 import { config } from '../platform/config';
-import { currentPlatform } from '../platform/device/platform';
+import { currentPlatform } from '../platform/device';
 import {
   documentStore,
   GeoPoint,

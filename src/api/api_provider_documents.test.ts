@@ -8,7 +8,8 @@ import { VehicleType } from '../model/enums/vehicle_type';
 import { FeedBackData } from '../model/feed_back_data';
 import { ImageObject } from '../model/image_object';
 import { UserData } from '../model/user_data';
-import { devicePlatform } from '../platform/device/platform';
+import { deviceInfo } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
 import { DocumentStoreError, documentStore } from '../platform/document_store';
 import { MemoryDocumentStore } from '../platform/document_store/memory';
 import { collection, doc } from '../platform/document_store/refs';
@@ -42,7 +43,7 @@ beforeEach(() => {
   files = new MemoryFileStore();
   fileStore.set(files);
   signInAs('id-token');
-  devicePlatform.set(() => 'android');
+  deviceInfo.set(createMemoryDevice('android').deviceInfo);
   setUserData(new UserData({ documentId: 'driver-1', userId: 'driver-1' }));
   lines = captureLog();
 });
@@ -51,7 +52,7 @@ afterEach(() => {
   documentStore.set(null);
   fileStore.set(null);
   phoneAuth.set(null);
-  devicePlatform.set(null);
+  deviceInfo.set(null);
   setLogSink(null);
   setUserData(null);
 });
@@ -319,7 +320,7 @@ describe('the published version', () => {
       maintenanceMode: true,
       maintenanceMessage: 'Back soon',
     });
-    devicePlatform.set(() => 'ios');
+    deviceInfo.set(createMemoryDevice('ios').deviceInfo);
     expect((await new ApiProvider().getAppVersion())?.minimumVersion).toBe(7);
   });
 

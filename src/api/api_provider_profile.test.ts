@@ -12,16 +12,16 @@ import {
 import { AreaListData } from '../model/area_list_data';
 import { GeoHashData } from '../model/geo_hash_data';
 import { ImageObject } from '../model/image_object';
-import type { AndroidDeviceInfo } from '../platform/device';
 import { ServiceBloc, ServiceBlocState } from '../bloc/service_bloc';
-import { UserData } from '../model/user_data';
-import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
+import { deviceInfo, type AndroidDeviceInfo, type DevicePlatform } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
 import { DocumentStoreError, documentStore, GeoPoint } from '../platform/document_store';
 import { MemoryDocumentStore } from '../platform/document_store/memory';
 import { doc } from '../platform/document_store/refs';
 import { setLogSink } from '../platform/log';
 import { phoneAuth } from '../platform/phone_auth';
 import { captureLog, signInAs } from '../test_support/settings';
+import { driver } from '../test_support/driver_profile';
 import { ApiProvider } from './api_provider';
 
 const NOW = 1_700_000_000_000;
@@ -29,15 +29,6 @@ const offline = new DocumentStoreError('unavailable', 'offline');
 
 let store: MemoryDocumentStore;
 let lines: string[];
-
-function driver(fields: Partial<UserData> = {}): UserData {
-  return new UserData({
-    documentId: 'driver-1',
-    userId: 'driver-1',
-    firstName: 'Karim',
-    ...fields,
-  });
-}
 
 const stored = async (path: string) => (await store.getDoc(doc(path))).data();
 const put = (path: string, data: Parameters<MemoryDocumentStore['setDoc']>[1]) =>
@@ -49,7 +40,7 @@ beforeEach(() => {
   store = new MemoryDocumentStore();
   documentStore.set(store);
   signInAs('id-token');
-  devicePlatform.set(() => 'android');
+  deviceInfo.set(createMemoryDevice('android').deviceInfo);
   setPushTokenId('push-1');
   setDeviceId('device-1');
   lines = captureLog();
@@ -58,7 +49,7 @@ afterEach(() => {
   vi.useRealTimers();
   documentStore.set(null);
   phoneAuth.set(null);
-  devicePlatform.set(null);
+  deviceInfo.set(null);
   setLogSink(null);
   setUserData(null);
   setServiceBloc(null);
@@ -143,7 +134,7 @@ describe('writing the profile', () => {
     ['ios', 'ios'],
     ['other', ''],
   ])('a write-back of the loaded driver on %s stamps osType "%s"', async (platform, osType) => {
-    devicePlatform.set(() => platform);
+    deviceInfo.set(createMemoryDevice(platform).deviceInfo);
     await put('driverProfiles/driver-1', driver().toJson());
     const profile = driver();
     setUserData(profile);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
+import { deviceInfo, type DevicePlatform } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
 import { setLogSink } from '../platform/log';
 import {
   NativeChannelError,
@@ -24,7 +25,7 @@ let companion: MemoryNativeCompanion;
 let lines: string[];
 
 function onPlatform(platform: DevicePlatform): void {
-  devicePlatform.set(() => platform);
+  deviceInfo.set(createMemoryDevice(platform).deviceInfo);
 }
 
 beforeEach(() => {
@@ -35,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   nativeCompanion.set(null);
-  devicePlatform.set(null);
+  deviceInfo.set(null);
   setLogSink(null);
   clearTranslation();
 });

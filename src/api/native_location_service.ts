@@ -4,7 +4,7 @@
  * handler, an answer of the wrong kind) reaches the caller.
  */
 import { AppLocalizations } from '../language/app_localizations';
-import { currentPlatform } from '../platform/device/platform';
+import { currentPlatform } from '../platform/device';
 import { log } from '../platform/log';
 import {
   NativeChannelError,

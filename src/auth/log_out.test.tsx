@@ -5,7 +5,8 @@ import { ApiProvider } from '../api/api_provider';
 import { DriverTripsBloc, DriverTripsBlocState } from '../bloc/driver_trips_bloc';
 import { UserData } from '../model/user_data';
 import { DocumentStoreError } from '../platform/document_store';
-import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
+import { deviceInfo, type DevicePlatform } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
 import { doc } from '../platform/document_store/refs';
 import { nativeCompanion } from '../platform/native_companion';
 import { MemoryNativeCompanion } from '../platform/native_companion/memory';
@@ -19,7 +20,7 @@ let harness: AuthHarness;
 let companion: MemoryNativeCompanion;
 
 function playPlatform(platform: DevicePlatform) {
-  devicePlatform.set(() => platform);
+  deviceInfo.set(createMemoryDevice(platform).deviceInfo);
 }
 
 async function signInWithProfile(): Promise<UserData> {
@@ -44,7 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  devicePlatform.set(null);
+  deviceInfo.set(null);
   nativeCompanion.set(null);
   appLifecycle.set(null);
 });

@@ -7,7 +7,7 @@ import type { DriverTripsBloc } from '../bloc/driver_trips_bloc';
 import * as global from '../constance/global';
 import { onCheckLocationService, onStopLocationService } from '../api/native_location_service';
 import { appLifecycle } from '../platform/app_lifecycle';
-import { currentPlatform } from '../platform/device/platform';
+import { currentPlatform } from '../platform/device';
 import { log, logFailure } from '../platform/log';
 import { phoneAuth } from '../platform/phone_auth';
 import { authServices } from './auth_services';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devicePlatform } from '../platform/device/platform';
+import { deviceInfo } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
 import { documentStore, type DocumentData } from '../platform/document_store';
 import { MemoryDocumentStore } from '../platform/document_store/memory';
 import { doc } from '../platform/document_store/refs';
@@ -32,11 +33,11 @@ async function start(buildNumber = '119') {
 beforeEach(() => {
   store = new MemoryDocumentStore();
   documentStore.set(store);
-  devicePlatform.set(() => 'android');
+  deviceInfo.set(createMemoryDevice('android').deviceInfo);
 });
 afterEach(() => {
   documentStore.set(null);
-  devicePlatform.set(null);
+  deviceInfo.set(null);
   packageInfo.set(null);
 });
 

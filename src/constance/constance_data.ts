@@ -1,4 +1,5 @@
 import { GeoPoint } from '../platform/document_store/geo_point';
+import { haversineMetres } from '../platform/map/distance';
 import { LatLng } from '../platform/map/lat_lng';
 import { createElement } from 'react';
 import { AppLocalizations } from '../language/app_localizations';
@@ -8,12 +9,6 @@ import { logFailure, log } from '../platform/log';
 import { dialogRoute, type NavigatorState } from '../platform/navigator';
 import { urlLauncher } from '../platform/url_launcher';
 import { CallOptionDialog } from '../widgets/call_option_dialog';
-
-const EARTH_RADIUS_KM = 6371;
-
-function toRadians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
-}
 
 function twoDigits(value: number): string {
   return value < 10 ? `0${value}` : `${value}`;
@@ -196,15 +191,7 @@ export class ConstanceData {
 
   /** Great-circle distance in metres (haversine, sphere of radius 6371 km). */
   static newCalculateDistance(from: GeoPoint, to: GeoPoint): number {
-    const dLat = toRadians(to.latitude - from.latitude);
-    const dLon = toRadians(to.longitude - from.longitude);
-    const a =
-      Math.sin(dLat / 2) ** 2 +
-      Math.cos(toRadians(from.latitude)) *
-        Math.cos(toRadians(to.latitude)) *
-        Math.sin(dLon / 2) ** 2;
-    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-    return EARTH_RADIUS_KM * c * 1000;
+    return haversineMetres(from, to);
   }
 
   /** "~ 1.23 Km" from 600 m up, "~599 meter" below. */

@@ -14,18 +14,35 @@ import {
   NotificationControlBlockState,
 } from '../bloc/notification_control_block';
 import type { PlayAudioBloc } from '../bloc/play_audio_bloc';
-import type { AreaListData } from '../model/area_list_data';
-import type { LatLng } from '../platform/map/lat_lng';
 import { CallServiceBloc, CallServiceBlocState } from '../call_service/call_service_bloc';
 import type { CallUI } from '../call_service/call_ui';
-import type { AllTextData } from '../language/all_text_data';
 import { localeOf, type Locale } from '../language/locale';
 import type { UserData } from '../model/user_data';
 import { deviceInfo as deviceInfoSlot, type DeviceInfoService } from '../platform/device';
-import type { AndroidDeviceInfo, IosDeviceInfo } from '../model/system_info';
 import { log, logFailure } from '../platform/log';
 import { phoneAuth, type PhoneAuth } from '../platform/phone_auth';
 import { MySharedPreferences } from './my_shared_preferences';
+import { locale, setLocale, setUserData, userData } from './session_state';
+export {
+  allTextData,
+  androidInfo,
+  deviceId,
+  getToken,
+  iosInfo,
+  locale,
+  pushTokenId,
+  serviceBloc,
+  setAllTextData,
+  setAndroidInfo,
+  setDeviceId,
+  setIosInfo,
+  setLocale,
+  setPushTokenId,
+  setServiceBloc,
+  setUserData,
+  userData,
+  type ServiceAreaLookup,
+} from './session_state';
 
 // Theme and translation.
 
@@ -55,39 +72,6 @@ export function auth(): PhoneAuth {
 export function deviceInfo(): DeviceInfoService {
   return deviceInfoSlot.get();
 }
-/** The device description read at start; at most one of the two is set. */
-export let androidInfo: AndroidDeviceInfo | null = null;
-export let iosInfo: IosDeviceInfo | null = null;
-/** This phone's identifier; empty where the platform gives none. */
-export let deviceId: string = '';
-/** This device's push token; empty until it arrives after start. */
-export let pushTokenId: string = '';
-
-export function setAndroidInfo(value: AndroidDeviceInfo | null): void {
-  androidInfo = value;
-}
-export function setIosInfo(value: IosDeviceInfo | null): void {
-  iosInfo = value;
-}
-export function setDeviceId(value: string): void {
-  deviceId = value;
-}
-export function setPushTokenId(value: string): void {
-  pushTokenId = value;
-}
-
-/** The translation table, read once by the splash gate; absent until then. */
-export let allTextData: AllTextData | null = null;
-/** The driver's language; absent until the stored preference or a change sets it. */
-export let locale: Locale | null = null;
-
-export function setAllTextData(value: AllTextData | null): void {
-  allTextData = value;
-}
-export function setLocale(value: Locale | null): void {
-  locale = value;
-}
-
 // Long-lived state holders.
 
 export let playAudioBloc: PlayAudioBloc | null = null;
@@ -107,15 +91,7 @@ export function setConnectivityBloc(value: ConnectivityBloc | null): void {
 // The signed-in driver.
 
 /** The loaded profile of the signed-in driver; absent until a profile is loaded. */
-export let userData: UserData | null = null;
 export let notificationControlBlock: NotificationControlBlock | null = null;
-/** What the gateway asks of the home screen's service-area holder. */
-export interface ServiceAreaLookup {
-  /** The first service area whose boundary holds the position, or null. */
-  getAreaList(position: LatLng): AreaListData | null;
-}
-
-export let serviceBloc: ServiceAreaLookup | null = null;
 export let callServiceBloc: CallServiceBloc | null = null;
 export let callUI: CallUI | null = null;
 
@@ -127,14 +103,8 @@ export function liveDriverControlBloc(): LiveDriverControlBloc {
   return _liveDriverControlBloc;
 }
 
-export function setUserData(value: UserData | null): void {
-  userData = value;
-}
 export function setNotificationControlBlockValue(value: NotificationControlBlock | null): void {
   notificationControlBlock = value;
-}
-export function setServiceBloc(value: ServiceAreaLookup | null): void {
-  serviceBloc = value;
 }
 export function setCallServiceBloc(value: CallServiceBloc | null): void {
   callServiceBloc = value;
@@ -144,11 +114,6 @@ export function setCallUI(value: CallUI | null): void {
 }
 
 // Sign-in.
-
-/** The signed-in user's ID token as the sign-in service holds it (renewed when expired), or null. */
-export async function getToken(): Promise<string | null> {
-  return phoneAuth.get().getIdToken();
-}
 
 function isProgrammingError(error: unknown): boolean {
   return error instanceof TypeError || error instanceof ReferenceError;

@@ -1,4 +1,4 @@
-import * as global from '../constance/global';
+import * as global from '../constance/session_state';
 import type { AllText } from './all_text_data';
 
 export interface TranslateOptions {

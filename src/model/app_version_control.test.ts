@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { devicePlatform, type DevicePlatform } from '../platform/device/platform';
+import { deviceInfo, type DevicePlatform } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
 import type { DocumentData } from '../platform/document_store';
 import { snapshotOf } from './mixins/snapshot_fixture';
 import { AppVersionControl } from './app_version_control';
 
 function parse(data: DocumentData, platform: DevicePlatform = 'android') {
-  devicePlatform.set(() => platform);
+  deviceInfo.set(createMemoryDevice(platform).deviceInfo);
   return AppVersionControl.parseSnapshot(snapshotOf('appVersion/v', data));
 }
 
-afterEach(() => devicePlatform.set(null));
+afterEach(() => deviceInfo.set(null));
 
 describe('AppVersionControl.parseSnapshot', () => {
   it.each<[string, DocumentData, number]>([

@@ -1,4 +1,4 @@
-import { currentPlatform } from '../platform/device/platform';
+import { currentPlatform } from '../platform/device';
 import type { DocumentSnapshot } from '../platform/document_store';
 import { FieldReader, parseWhole, type RecordFields } from './mixins/reader';
 

@@ -1,15 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeliverOrder } from '../../model/deliver_order';
 import { GeoHashData } from '../../model/geo_hash_data';
 import { config, setConfig } from '../../platform/config';
 import { documentStore, GeoPoint } from '../../platform/document_store';
 import { MemoryDocumentStore } from '../../platform/document_store/memory';
 import { doc } from '../../platform/document_store/refs';
-import { setLogSink } from '../../platform/log';
-import { phoneAuth } from '../../platform/phone_auth';
-import { jsonReply, refusedUrl, startHttpStub, type HttpStub } from '../../test_support/http_stub';
-import { captureLog, signInAs, useLocalCloud } from '../../test_support/settings';
+import { jsonReply, refusedUrl } from '../../test_support/http_stub';
+import { signInAs } from '../../test_support/settings';
+import { setUpStubbedCloud } from '../../test_support/stubbed_cloud';
 import { clearTranslation, useTranslationTable } from '../../test_support/translation';
 import { BasicResponse } from './basic_response';
 import { DeliverFunctionProvider } from './deliver_function_provider';
@@ -17,9 +16,12 @@ import { DeliverFunctionProvider } from './deliver_function_provider';
 const done = jsonReply({ message: 'ok', status: true, data: null });
 const refused = jsonReply({ message: 'no', status: false, data: null });
 const position = { latitude: 36.7538, longitude: 3.0588 };
-let stub: HttpStub;
+const { stub, lines } = setUpStubbedCloud({
+  reply: done,
+  secrets: { VITE_PUSH_SERVER_KEY: 'push-key' },
+  token: 'id-token',
+});
 let store: MemoryDocumentStore;
-let lines: string[];
 
 function order(fields: Partial<DeliverOrder> = {}): DeliverOrder {
   return new DeliverOrder({
@@ -42,25 +44,13 @@ async function sender(languageCode: string | null) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const pushes = () => stub.requests.filter((r) => r.path === '/fcm/send');
 
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.close());
 beforeEach(() => {
-  stub.requests.length = 0;
-  stub.reply(done);
   store = new MemoryDocumentStore();
   documentStore.set(store);
-  useLocalCloud(stub.url, { VITE_PUSH_SERVER_KEY: 'push-key' });
-  signInAs('id-token');
   useTranslationTable('en');
-  lines = captureLog();
 });
 afterEach(() => {
   documentStore.set(null);
-  setConfig(null);
-  setLogSink(null);
-  phoneAuth.set(null);
   clearTranslation();
 });
 

@@ -1,30 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setConfig } from '../../platform/config';
-import { setLogSink } from '../../platform/log';
-import { phoneAuth } from '../../platform/phone_auth';
-import { jsonReply, refusedUrl, startHttpStub, type HttpStub } from '../../test_support/http_stub';
-import { captureLog, signInAs, useLocalCloud } from '../../test_support/settings';
+import { describe, expect, it } from 'vitest';
+import { jsonReply, refusedUrl } from '../../test_support/http_stub';
+import { useLocalCloud } from '../../test_support/settings';
+import { setUpStubbedCloud } from '../../test_support/stubbed_cloud';
 import { ReportAPI } from './report_api';
 
-let stub: HttpStub;
-let lines: string[];
-
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.requests.length = 0;
-  useLocalCloud(stub.url);
-  signInAs('id-token');
-  lines = captureLog();
-});
-afterEach(() => {
-  setConfig(null);
-  setLogSink(null);
-  phoneAuth.set(null);
-});
+const { stub, lines } = setUpStubbedCloud({ token: 'id-token' });
 
 describe('report requests', () => {
   it.each([

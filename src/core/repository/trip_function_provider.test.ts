@@ -1,36 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setConfig } from '../../platform/config';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentStore } from '../../platform/document_store';
 import { MemoryDocumentStore } from '../../platform/document_store/memory';
 import { doc } from '../../platform/document_store/refs';
-import { setLogSink } from '../../platform/log';
-import { phoneAuth } from '../../platform/phone_auth';
-import { jsonReply, refusedUrl, startHttpStub, type HttpStub } from '../../test_support/http_stub';
-import { captureLog, signInAs, useLocalCloud } from '../../test_support/settings';
+import { jsonReply, refusedUrl } from '../../test_support/http_stub';
+import { signInAs, useLocalCloud } from '../../test_support/settings';
+import { setUpStubbedCloud } from '../../test_support/stubbed_cloud';
 import { BasicResponse } from './basic_response';
 import { TripFunctionProvider } from './trip_function_provider';
 
 const TOKEN = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJkcml2ZXItMSJ9.c2lnbmF0dXJl';
 const trip = { tripId: 'trip-7' };
-let stub: HttpStub;
-let lines: string[];
-
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.requests.length = 0;
-  stub.reply(jsonReply({ message: 'done', status: true, data: null }));
-  useLocalCloud(stub.url);
-  signInAs(TOKEN);
-  lines = captureLog();
-});
-afterEach(() => {
-  setConfig(null);
-  setLogSink(null);
-  phoneAuth.set(null);
+const { stub, lines } = setUpStubbedCloud({
+  reply: jsonReply({ message: 'done', status: true, data: null }),
+  token: TOKEN,
 });
 
 const provider = () => new TripFunctionProvider();

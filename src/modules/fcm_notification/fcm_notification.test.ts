@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setConfig } from '../../platform/config';
-import { setLogSink } from '../../platform/log';
-import { refusedUrl, startHttpStub, type HttpStub } from '../../test_support/http_stub';
-import { captureLog, useLocalCloud } from '../../test_support/settings';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { refusedUrl } from '../../test_support/http_stub';
+import { useLocalCloud } from '../../test_support/settings';
+import { setUpStubbedCloud } from '../../test_support/stubbed_cloud';
 import { FcmNotifications } from './fcm_notification';
 
 const SERVER_KEY = 'AAAAbcdefgh:' + 'k'.repeat(140);
-let stub: HttpStub;
-let lines: string[];
-
-beforeAll(async () => {
-  stub = await startHttpStub();
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.requests.length = 0;
-  stub.reply({ status: 200, body: '{"failure":1,"results":[{"error":"InvalidRegistration"}]}' });
-  useLocalCloud(stub.url, { VITE_PUSH_SERVER_KEY: SERVER_KEY });
-  lines = captureLog();
+const { stub, lines } = setUpStubbedCloud({
+  reply: { status: 200, body: '{"failure":1,"results":[{"error":"InvalidRegistration"}]}' },
+  secrets: { VITE_PUSH_SERVER_KEY: SERVER_KEY },
 });
 afterEach(() => {
-  setConfig(null);
-  setLogSink(null);
   vi.useRealTimers();
 });
 

@@ -10,7 +10,8 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../platform/app_lifecycle/memory';
 import { assetBundle } from '../../platform/asset_bundle';
 import { createMemoryAssetBundle } from '../../platform/asset_bundle/memory';
-import { devicePlatform } from '../../platform/device/platform';
+import { deviceInfo } from '../../platform/device';
+import { createMemoryDevice } from '../../platform/device/memory';
 import {
   documentStore,
   DocumentStoreError,
@@ -91,7 +92,7 @@ beforeEach(() => {
   assets = createMemoryAssetBundle({ [TRANSLATION_ASSET]: '{"allText":[]}' });
   assetBundle.set(assets.assetBundle);
   appLifecycle.set(createMemoryAppLifecycle().lifecycle);
-  devicePlatform.set(() => 'android');
+  deviceInfo.set(createMemoryDevice('android').deviceInfo);
   permissions.set(createMemoryPermissions({ locationWhenInUse: 'granted' }).permissions);
   signedIn = null;
   phoneAuth.set(fakeAuth());

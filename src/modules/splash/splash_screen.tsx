@@ -16,7 +16,7 @@ import { resolvedDeviceLocale } from '../../my_app_language';
 import type { UserData } from '../../model/user_data';
 import { assetBundle } from '../../platform/asset_bundle';
 import { config } from '../../platform/config';
-import { currentPlatform } from '../../platform/device/platform';
+import { currentPlatform } from '../../platform/device';
 import { log, logFailure } from '../../platform/log';
 import {
   pageRoute,

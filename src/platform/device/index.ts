@@ -65,3 +65,8 @@ export interface DeviceInfoService {
 export const deviceInfo = createSlot<DeviceInfoService>('device information', () =>
   createCapacitorDevice({ webPlatform: config().webDevicePlatform }),
 );
+
+/** The platform of the device in the slot; a few gateway rules differ between phones. */
+export function currentPlatform(): DevicePlatform {
+  return deviceInfo.get().platform();
+}

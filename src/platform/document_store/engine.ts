@@ -22,6 +22,7 @@ import {
   documentRefFromPath,
   parseFieldPath,
 } from './refs';
+import { checkTopLevelFields } from './writes';
 
 /** A stored document as the engine hands it out. */
 export interface EngineDocument {
@@ -489,11 +490,7 @@ export class DocumentEngine {
         }
         case 'update': {
           const data = checkData(write.data);
-          for (const key of Object.keys(data)) {
-            if (key.includes('.')) {
-              throw invalid(`update takes top-level field names, not the field path "${key}"`);
-            }
-          }
+          checkTopLevelFields(data);
           if (!existing) {
             throw new DocumentStoreError('not-found', `No document to update: ${ref.path}`);
           }

@@ -55,6 +55,8 @@ import {
   type WriteBatch,
 } from './index';
 import { documentRefFromPath } from './refs';
+import { documentSnapshot, querySnapshot } from './snapshots';
+import { checkTopLevelFields, deleteWrite, setWrite, updateWrite } from './writes';
 
 let firestore: Firestore | null = null;
 
@@ -164,28 +166,21 @@ function sdkDoc(ref: DocumentRef): SdkDocumentReference {
   return doc(db(), ref.path);
 }
 
-function documentSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
+/** The SDK's snapshot as ours; each read converts afresh, so every caller gets its own copy. */
+function toDocSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
   const ref = documentRefFromPath(snapshot.ref.path);
-  const exists = snapshot.exists();
-  return {
-    id: snapshot.id,
-    ref,
-    exists,
-    data: () => {
-      const data = snapshot.data();
-      return data === undefined ? undefined : fromSdkData(data);
-    },
+  if (!snapshot.exists()) return documentSnapshot(ref, null);
+  return documentSnapshot(ref, {
+    data: () => fromSdkData(snapshot.data() ?? {}),
     get: (fieldPath) => {
-      if (!exists) return undefined;
       const value: unknown = snapshot.get(fieldPath);
       return value === undefined ? undefined : fromSdkValue(value);
     },
-  };
+  });
 }
 
-function querySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {
-  const docs = snapshot.docs.map((item) => documentSnapshot(item) as QueryDocumentSnapshot);
-  return { docs, size: docs.length, empty: docs.length === 0 };
+function toQuerySnapshot(snapshot: SdkQuerySnapshot): QuerySnapshot {
+  return querySnapshot(snapshot.docs.map((item) => toDocSnapshot(item) as QueryDocumentSnapshot));
 }
 
 function errorHandler(what: string, error?: (error: Error) => void): (cause: Error) => void {
@@ -203,14 +198,7 @@ const LISTEN_OPTIONS = { includeMetadataChanges: false } as const;
 
 /** As every implementation does: the SDK would take a dotted key as a path into a nested map. */
 function updateData(data: DocumentData): SdkDocumentData {
-  for (const key of Object.keys(data)) {
-    if (key.includes('.')) {
-      throw new DocumentStoreError(
-        'invalid-argument',
-        `update takes top-level field names, not the field path "${key}"`,
-      );
-    }
-  }
+  checkTopLevelFields(data);
   return toSdkData(data);
 }
 
@@ -219,15 +207,15 @@ function batch(): WriteBatch {
   const writes: Write[] = [];
   const ours: WriteBatch = {
     set(ref, data, options?: SetOptions) {
-      writes.push({ kind: 'set', path: ref.path, data, merge: options?.merge === true });
+      writes.push(setWrite(ref, data, options));
       return ours;
     },
     update(ref, data) {
-      writes.push({ kind: 'update', path: ref.path, data });
+      writes.push(updateWrite(ref, data));
       return ours;
     },
     delete(ref) {
-      writes.push({ kind: 'delete', path: ref.path });
+      writes.push(deleteWrite(ref));
       return ours;
     },
     commit: () =>
@@ -250,18 +238,18 @@ function batch(): WriteBatch {
 }
 
 export const firebaseDocumentStore: DocumentStore = {
-  getDoc: (ref) => mapped(async () => documentSnapshot(await getDoc(sdkDoc(ref)))),
-  getDocs: (target) => mapped(async () => querySnapshot(await getDocs(sdkQuery(target)))),
+  getDoc: (ref) => mapped(async () => toDocSnapshot(await getDoc(sdkDoc(ref)))),
+  getDocs: (target) => mapped(async () => toQuerySnapshot(await getDocs(sdkQuery(target)))),
   onDocSnapshot(ref, next, error) {
     return onSnapshot(sdkDoc(ref), LISTEN_OPTIONS, {
-      next: (snapshot) => next(documentSnapshot(snapshot)),
+      next: (snapshot) => next(toDocSnapshot(snapshot)),
       error: errorHandler(`document ${ref.path}`, error),
     });
   },
   onQuerySnapshot(target, next, error) {
     const path = target.type === 'collection' ? target.path : target.collection.path;
     return onSnapshot(sdkQuery(target), LISTEN_OPTIONS, {
-      next: (snapshot) => next(querySnapshot(snapshot)),
+      next: (snapshot) => next(toQuerySnapshot(snapshot)),
       error: errorHandler(`query of ${path}`, error),
     });
   },

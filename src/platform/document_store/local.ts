@@ -4,6 +4,7 @@
  * connection it reconnects and re-attaches its listeners, which then emit only on a real change.
  */
 import { log, logFailure } from '../log';
+import { CollectingBatch } from './collecting_batch';
 import { checkData } from './engine';
 import {
   DocumentStoreError,
@@ -21,7 +22,6 @@ import {
   type Write,
   type WriteBatch,
 } from './index';
-import { CollectingBatch } from './memory';
 import { asQuery, collectionRefFromPath, doc, documentRefFromPath, parseFieldPath } from './refs';
 import {
   documentSnapshot,
@@ -39,6 +39,7 @@ import {
   type WireDoc,
   type WireErrorBody,
 } from './wire';
+import { deleteWrite, setWrite, updateWrite } from './writes';
 
 /** What the store needs of a WebSocket (the browser's, or `ws` in Node tests). */
 export interface SocketLike {
@@ -212,23 +213,21 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async setDoc(ref: DocumentRef, data: DocumentData, options?: SetOptions): Promise<void> {
-    await this.commitWrites([
-      { kind: 'set', path: ref.path, data, merge: options?.merge === true },
-    ]);
+    await this.commitWrites([setWrite(ref, data, options)]);
   }
 
   async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    await this.commitWrites([{ kind: 'update', path: ref.path, data }]);
+    await this.commitWrites([updateWrite(ref, data)]);
   }
 
   async addDoc(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
     const ref = doc(collectionRefFromPath(collection.path));
-    await this.commitWrites([{ kind: 'set', path: ref.path, data, merge: false }]);
+    await this.commitWrites([setWrite(ref, data)]);
     return ref;
   }
 
   async deleteDoc(ref: DocumentRef): Promise<void> {
-    await this.commitWrites([{ kind: 'delete', path: ref.path }]);
+    await this.commitWrites([deleteWrite(ref)]);
   }
 
   writeBatch(): WriteBatch {

@@ -14,13 +14,14 @@ import {
   type QuerySnapshot,
   type SetOptions,
   type Unsubscribe,
-  type Write,
   type WriteBatch,
 } from './index';
-import { DocumentEngine, checkData, type EngineDocument } from './engine';
+import { CollectingBatch } from './collecting_batch';
+import { DocumentEngine, type EngineDocument } from './engine';
 import { log } from '../log';
 import { asQuery, doc, documentRefFromPath } from './refs';
 import { documentSnapshot, queryDocumentSnapshot, querySnapshot } from './snapshots';
+import { deleteWrite, setWrite, updateWrite } from './writes';
 
 function asStoreError(error: unknown): DocumentStoreError {
   if (error instanceof DocumentStoreError) return error;
@@ -155,71 +156,26 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   setDoc(ref: DocumentRef, data: DocumentData, options?: SetOptions): Promise<void> {
-    return this.run(() =>
-      this.engine.commit([{ kind: 'set', path: ref.path, data, merge: options?.merge === true }]),
-    );
+    return this.run(() => this.engine.commit([setWrite(ref, data, options)]));
   }
 
   updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.run(() => this.engine.commit([{ kind: 'update', path: ref.path, data }]));
+    return this.run(() => this.engine.commit([updateWrite(ref, data)]));
   }
 
   addDoc(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
     return this.run(() => {
       const ref = doc(collection);
-      this.engine.commit([{ kind: 'set', path: ref.path, data, merge: false }]);
+      this.engine.commit([setWrite(ref, data)]);
       return ref;
     });
   }
 
   deleteDoc(ref: DocumentRef): Promise<void> {
-    return this.run(() => this.engine.commit([{ kind: 'delete', path: ref.path }]));
+    return this.run(() => this.engine.commit([deleteWrite(ref)]));
   }
 
   writeBatch(): WriteBatch {
     return new CollectingBatch((writes) => this.run(() => this.engine.commit(writes)));
-  }
-}
-
-/** A batch that collects writes and hands them over as one commit. */
-export class CollectingBatch implements WriteBatch {
-  private readonly writes: Write[] = [];
-  private committed = false;
-
-  constructor(private readonly send: (writes: readonly Write[]) => Promise<void>) {}
-
-  private add(write: Write): WriteBatch {
-    if (this.committed) {
-      throw new DocumentStoreError('invalid-argument', 'A write batch cannot be used after commit');
-    }
-    this.writes.push(write);
-    return this;
-  }
-
-  set(ref: DocumentRef, data: DocumentData, options?: SetOptions): WriteBatch {
-    return this.add({
-      kind: 'set',
-      path: ref.path,
-      data: checkData(data),
-      merge: options?.merge === true,
-    });
-  }
-
-  update(ref: DocumentRef, data: DocumentData): WriteBatch {
-    return this.add({ kind: 'update', path: ref.path, data: checkData(data) });
-  }
-
-  delete(ref: DocumentRef): WriteBatch {
-    return this.add({ kind: 'delete', path: ref.path });
-  }
-
-  commit(): Promise<void> {
-    if (this.committed) {
-      return Promise.reject(
-        new DocumentStoreError('invalid-argument', 'A write batch can be committed only once'),
-      );
-    }
-    this.committed = true;
-    return this.send(this.writes);
   }
 }

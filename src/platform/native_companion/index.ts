@@ -4,7 +4,7 @@
  * the event channel "notification_events" (call notifications while the app runs).
  */
 import type { Unsubscribe } from '../document_store';
-import type { DevicePlatform } from '../device/platform';
+import type { DevicePlatform } from '../device';
 import { createSlot } from '../slot';
 
 export const METHOD_CHANNEL = 'tarvo_driver/Location';

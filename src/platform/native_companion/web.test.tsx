@@ -14,7 +14,8 @@ import * as keys from '../../my_app_navigator_key';
 import { captureLog, signInAs } from '../../test_support/settings';
 import { appLifecycle } from '../app_lifecycle';
 import { createMemoryAppLifecycle } from '../app_lifecycle/memory';
-import { devicePlatform } from '../device/platform';
+import { deviceInfo } from '../device';
+import { createMemoryDevice } from '../device/memory';
 import { documentStore } from '../document_store';
 import { MemoryDocumentStore } from '../document_store/memory';
 import { doc } from '../document_store/refs';
@@ -43,7 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   companion.close();
   nativeCompanion.set(null);
-  devicePlatform.set(null);
+  deviceInfo.set(null);
   setLogSink(null);
 });
 
@@ -67,7 +68,7 @@ describe('the background location service', () => {
 
   it("answers the gateway's calls as a phone's service would (Android's restart included)", async () => {
     captureLog();
-    devicePlatform.set(() => 'android');
+    deviceInfo.set(createMemoryDevice('android').deviceInfo);
     await onStartLocationService('d1', 'device-1');
     expect(await onCheckLocationService()).toBe(true);
     // A second start stops the running service first and leaves it running.
