@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { UserData } from '../model/user_data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   setAndroidInfo,

@@ -230,7 +230,7 @@ describe('where the gate sends the driver', () => {
   ])(
     'an outdated build on %s (App Store address %j): "Update this app" opens %j',
     async (platform, appStoreUrl, opened) => {
-      devicePlatform.set(() => platform);
+      deviceInfo.set(createMemoryDevice(platform).deviceInfo);
       if (appStoreUrl !== null) setConfig({ ...config(), appStoreUrl });
       packageInfo.set(createMemoryPackageInfo({ packageName: 'com.tarvo.driver' }).packageInfo);
       const launcher = createMemoryUrlLauncher();
