@@ -388,7 +388,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
-  private attach(listener: ClientListener): void {
+  private attach(listener: ClientListener, renewed = false): void {
     const socket = this.socket;
     if (
       !listener.active ||
@@ -403,12 +403,24 @@ export class LocalDocumentStore implements DocumentStore {
     this.byWireId.set(id, listener);
     this.pending.set(id, {
       resolve: () => undefined,
-      reject: (error) =>
+      reject: (error) => {
+        if (error instanceof RenewRequest && !renewed) {
+          // The connection's token lapsed while it stayed open: renew it in place, then attach again.
+          this.byWireId.delete(id);
+          listener.wireId = null;
+          this.gate = this.currentGate().then(() => this.sendAuth(true));
+          this.gate.then(
+            () => this.attach(listener, true),
+            () => undefined, // re-attached once the connection is back
+          );
+          return;
+        }
         listener.fail(
           error instanceof DocumentStoreError
             ? error
             : new DocumentStoreError('unauthenticated', error.message),
-        ),
+        );
+      },
       listen: true,
     });
     socket.send(JSON.stringify({ id, ...listener.request }));
