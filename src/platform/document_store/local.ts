@@ -280,6 +280,11 @@ export class LocalDocumentStore implements DocumentStore {
     this.socket?.close();
     this.socket = null;
     this.gate = null;
+    // The socket's own close is no longer heard: requests still waiting for a reply end here.
+    for (const pending of this.pending.values()) {
+      pending.reject(new DocumentStoreError('unavailable', 'The document store is closed'));
+    }
+    this.pending.clear();
   }
 
   // --- Plumbing -------------------------------------------------------------------------------
