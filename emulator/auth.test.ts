@@ -45,8 +45,12 @@ describe('phone sign-in', () => {
     expect(user.phoneNumber).toBe('+213555000001');
 
     const reloaded = new LocalPhoneAuth({ signInUrl: cloud.addresses.signIn, storage });
+    const states: Array<string | null> = [];
+    reloaded.onAuthStateChanged((state) => states.push(state?.uid ?? null));
     await reloaded.ready();
     expect(reloaded.currentUser()).toEqual(user);
+    // The first state heard is the saved session, as the production sign-in reports it.
+    expect(states).toEqual([user.uid]);
     const token = await reloaded.getIdToken();
     expect((await cloud.emulator.signIn.verifyIdToken(token)).uid).toBe(user.uid);
 
