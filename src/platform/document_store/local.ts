@@ -357,7 +357,11 @@ export class LocalDocumentStore implements DocumentStore {
         this.delay = this.options.reconnectDelayMs ?? 250;
         this.sendAuth()
           .then(() => this.reattach())
-          .then(resolve, reject);
+          .then(resolve, (error: unknown) => {
+            reject(error);
+            // A connection that could not be set up is not kept: the next use starts a fresh one.
+            socket.close();
+          });
       };
       socket.onclose = () => {
         reject(new DocumentStoreError('unavailable', 'The local cloud cannot be reached'));
