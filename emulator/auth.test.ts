@@ -6,6 +6,9 @@ import { LocalPhoneAuth, type KeyValueStorage } from '../src/platform/phone_auth
 import type { VerificationAnswer } from '../src/platform/phone_auth';
 import { LocalDocumentStore } from '../src/platform/document_store/local';
 import { collection, doc } from '../src/platform/document_store/refs';
+import { localCloudAddresses } from '../src/platform/local_cloud';
+import { startEmulator } from './server';
+import { testSettings } from './settings';
 import { nodeSocket, startTestCloud, type TestCloud } from './test_support';
 
 let cloud: TestCloud;
@@ -42,8 +45,12 @@ describe('phone sign-in', () => {
     expect(user.phoneNumber).toBe('+213555000001');
 
     const reloaded = new LocalPhoneAuth({ signInUrl: cloud.addresses.signIn, storage });
+    const states: Array<string | null> = [];
+    reloaded.onAuthStateChanged((state) => states.push(state?.uid ?? null));
     await reloaded.ready();
     expect(reloaded.currentUser()).toEqual(user);
+    // The first state heard is the saved session, as the production sign-in reports it.
+    expect(states).toEqual([user.uid]);
     const token = await reloaded.getIdToken();
     expect((await cloud.emulator.signIn.verifyIdToken(token)).uid).toBe(user.uid);
 
@@ -198,6 +205,37 @@ describe('ID tokens on the document connection', () => {
     await expect(store.getDoc(profile)).resolves.toMatchObject({ exists: false });
     expect(renewals).toEqual([false, true]);
     store.close();
+  });
+
+  it('renews a token that lapsed on an open connection before attaching a listener', async () => {
+    let clock = Date.now();
+    const emulator = await startEmulator(testSettings(), { now: () => clock });
+    const renewals: boolean[] = [];
+    const store = new LocalDocumentStore({
+      url: localCloudAddresses(emulator.url).documents,
+      createSocket: nodeSocket,
+      auth: {
+        getIdToken: async (force) => {
+          renewals.push(force === true);
+          return emulator.signIn.issueToken('d1', '', 60);
+        },
+        onAuthStateChanged: () => () => undefined,
+      },
+    });
+    await store.getDoc(profile);
+    clock += 120_000;
+    const seen: boolean[] = [];
+    const errors: Error[] = [];
+    store.onDocSnapshot(
+      profile,
+      (s) => seen.push(s.exists),
+      (e) => errors.push(e),
+    );
+    await vi.waitFor(() => expect(seen).toEqual([false]));
+    expect(errors).toEqual([]);
+    expect(renewals).toEqual([false, true]);
+    store.close();
+    await emulator.close();
   });
 
   it('signs in, renews and signs out on an open connection, ending listeners no longer allowed', async () => {

@@ -106,6 +106,33 @@ describe('the document connection', () => {
     expect(replies[6]).toEqual({ id: 7, ok: true, result: [] });
   });
 
+  it('a client that resets its connection during a refused upgrade does not end the process', async () => {
+    const { connect } = await import('node:net');
+    const crashes: unknown[] = [];
+    const onCrash = (error: unknown) => crashes.push(error);
+    process.on('uncaughtException', onCrash);
+    try {
+      const { port } = new URL(cloud.emulator.url);
+      for (let i = 0; i < 20; i++) {
+        await new Promise<void>((resolve) => {
+          const socket = connect(Number(port), '127.0.0.1', () => {
+            socket.write(
+              'GET /elsewhere HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+                'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+            );
+            socket.resetAndDestroy();
+            resolve();
+          });
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      process.off('uncaughtException', onCrash);
+    }
+    expect(crashes).toEqual([]);
+    expect((await fetch(cloud.addresses.probe)).status).toBe(200);
+  });
+
   it('a client that disconnects leaves no listener behind', async () => {
     const { default: WebSocket } = await import('ws');
     const socket = new WebSocket(cloud.addresses.documents);

@@ -168,6 +168,8 @@ export async function startEmulator(
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://emulator').pathname;
     if (path !== '/documents') {
+      // Past the upgrade the HTTP server no longer hears this socket's errors: a reset would end the process.
+      socket.on('error', () => socket.destroy());
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }

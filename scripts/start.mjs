@@ -91,7 +91,7 @@ const appUrl = `http://127.0.0.1:${appPort}/`;
 await waitFor(appUrl, 'The app');
 if (!stopping) {
   console.log(`
-  Tarvo Driver is running against the local cloud.
+  KIRU Driver is running against the local cloud.
 
   Open the app:      ${appUrl}
   Local cloud:       ${cloudBase}

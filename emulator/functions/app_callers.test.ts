@@ -213,20 +213,20 @@ describe('reports, totals and the token', () => {
     expect(reply.status).toBe(status);
   });
 
-  it('answers a function without a valid ID token with a 401', async () => {
-    signInAs('not-a-token');
-    try {
-      const reply = await fetch(
-        `${cloud.addresses.functions}driver_trip/accept_trip_by_driver_v1`,
-        {
-          method: 'POST',
-          headers: { authorization: 'not-a-token' },
-          body: JSON.stringify({ tripId: 't' }),
-        },
-      );
-      expect(reply.status).toBe(401);
-    } finally {
-      signInAs(driverToken);
-    }
+  it.each([
+    ['an invalid ID token', async () => 'not-a-token', 'unauthenticated'],
+    [
+      'an expired ID token, asking for a renewed one',
+      () => cloud.emulator.signIn.issueToken(DRIVER, '', -10),
+      'token-expired',
+    ],
+  ])('answers a function with %s by a 401', async (_label, token, code) => {
+    const reply = await fetch(`${cloud.addresses.functions}driver_trip/accept_trip_by_driver_v1`, {
+      method: 'POST',
+      headers: { authorization: await token() },
+      body: JSON.stringify({ tripId: 't' }),
+    });
+    expect(reply.status).toBe(401);
+    expect(await reply.json()).toMatchObject({ error: { code } });
   });
 });

@@ -4,7 +4,7 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { PhoneSignIn } from '../auth';
+import { TokenError, type PhoneSignIn } from '../auth';
 import { HttpError, readBody, readJsonObject, sendJson } from '../http_util';
 import {
   Refusal,
@@ -39,7 +39,10 @@ function idTokenOf(req: IncomingMessage): string {
 async function signedInUid(deps: FunctionServer, req: IncomingMessage): Promise<string> {
   try {
     return (await deps.signIn.verifyIdToken(idTokenOf(req))).uid;
-  } catch {
+  } catch (error) {
+    if (error instanceof TokenError && error.reason === 'expired') {
+      throw new HttpError(401, 'token-expired', error.message);
+    }
     throw new HttpError(401, 'unauthenticated', 'A valid ID token is required in "authorization"');
   }
 }

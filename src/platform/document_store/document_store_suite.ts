@@ -375,6 +375,12 @@ export function runDocumentStoreSuite(
         });
       });
 
+      it('set with merge writes an empty map as it stands', async () => {
+        await store.setDoc(doc(path), stored);
+        await store.setDoc(doc(path), { car: {} }, { merge: true });
+        expect((await store.getDoc(doc(path))).data()).toEqual({ ...stored, car: {} });
+      });
+
       it('set with merge creates a missing document', async () => {
         await store.setDoc(doc(path), { a: 1 }, { merge: true });
         expect((await store.getDoc(doc(path))).data()).toEqual({ a: 1 });

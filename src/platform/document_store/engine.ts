@@ -214,12 +214,18 @@ function readPath(data: DocumentData, path: readonly string[]): FieldValue | und
   return current;
 }
 
-/** Maps are merged key by key; any other value replaces what was there. */
+/**
+ * Maps are merged key by key; any other value replaces what was there. An empty map is written as
+ * it stands, as the real store does (it names no key to merge).
+ */
 function mergeInto(target: DocumentData, source: DocumentData): DocumentData {
   const out: DocumentData = { ...target };
   for (const [key, value] of Object.entries(source)) {
     const existing = out[key];
-    out[key] = isPlainMap(value) && isPlainMap(existing) ? mergeInto(existing, value) : value;
+    out[key] =
+      isPlainMap(value) && isPlainMap(existing) && Object.keys(value).length > 0
+        ? mergeInto(existing, value)
+        : value;
   }
   return out;
 }

@@ -279,6 +279,11 @@ export class LocalDocumentStore implements DocumentStore {
     this.socket?.close();
     this.socket = null;
     this.gate = null;
+    // The socket's own close is no longer heard: requests still waiting for a reply end here.
+    for (const pending of this.pending.values()) {
+      pending.reject(new DocumentStoreError('unavailable', 'The document store is closed'));
+    }
+    this.pending.clear();
   }
 
   // --- Plumbing -------------------------------------------------------------------------------
@@ -351,7 +356,11 @@ export class LocalDocumentStore implements DocumentStore {
         this.delay = this.options.reconnectDelayMs ?? 250;
         this.sendAuth()
           .then(() => this.reattach())
-          .then(resolve, reject);
+          .then(resolve, (error: unknown) => {
+            reject(error);
+            // A connection that could not be set up is not kept: the next use starts a fresh one.
+            socket.close();
+          });
       };
       socket.onclose = () => {
         reject(new DocumentStoreError('unavailable', 'The local cloud cannot be reached'));
@@ -387,7 +396,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
-  private attach(listener: ClientListener): void {
+  private attach(listener: ClientListener, renewed = false): void {
     const socket = this.socket;
     if (
       !listener.active ||
@@ -402,12 +411,24 @@ export class LocalDocumentStore implements DocumentStore {
     this.byWireId.set(id, listener);
     this.pending.set(id, {
       resolve: () => undefined,
-      reject: (error) =>
+      reject: (error) => {
+        if (error instanceof RenewRequest && !renewed) {
+          // The connection's token lapsed while it stayed open: renew it in place, then attach again.
+          this.byWireId.delete(id);
+          listener.wireId = null;
+          this.gate = this.currentGate().then(() => this.sendAuth(true));
+          this.gate.then(
+            () => this.attach(listener, true),
+            () => undefined, // re-attached once the connection is back
+          );
+          return;
+        }
         listener.fail(
           error instanceof DocumentStoreError
             ? error
             : new DocumentStoreError('unauthenticated', error.message),
-        ),
+        );
+      },
       listen: true,
     });
     socket.send(JSON.stringify({ id, ...listener.request }));

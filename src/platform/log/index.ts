@@ -51,9 +51,10 @@ const TEXT_RULES: Array<[RegExp, string]> = [
     /("(?:[A-Za-z_-]*?)(?:authorization|authorizationtoken|idtoken|refreshtoken|accesstoken|pushtoken|pushtokenid|fcmtoken|devicetoken|token|apikey|serverkey|key|secret|password|smscode|verificationcode|code|otp|phonenumber|phone|to)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
     `$1"${MASK}"`,
   ],
-  // Header or query style: Authorization: Bearer x, AuthorizationToken=x, key=x, code=x.
+  // Header, query or printed-object style: Authorization: Bearer x, AuthorizationToken=x, key=x,
+  // code=x, { authorization: 'Bearer x' }.
   [
-    /\b(authorization(?:token)?|id_?token|refresh_?token|api_?key|server_?key|key|code|sms_?code|otp|token)(\s*[:=]\s*)(?:(?:Bearer|key=)\s*)?[^\s,;&"'}]+/gi,
+    /\b(authorization(?:token)?|id_?token|refresh_?token|api_?key|server_?key|key|code|sms_?code|otp|token)(['"]?\s*[:=]\s*['"]?)(?:(?:Bearer|key=)\s*)?[^\s,;&"'}]+/gi,
     `$1$2${MASK}`,
   ],
   // Signed tokens (three base64url parts).

@@ -12,6 +12,8 @@ describe('redaction', () => {
     ['a lower-case header', 'authorization: someIdToken123', ['someIdToken123']],
     ['the totals header', 'AuthorizationToken=tk_live_123', ['tk_live_123']],
     ['a server key header', 'Authorization: key=AAAAserverkey', ['AAAAserverkey']],
+    ['a printed header map', "{ authorization: 'Bearer abc.def' }", ['abc.def']],
+    ['a quoted totals header', `{'AuthorizationToken': "tk_live_123"}`, ['tk_live_123']],
     ['a push token', `sent to ${pushToken}`, [pushToken]],
     ['a phone number', 'code sent to +213 555 12 34 56', ['+213 555 12 34 56', '555 12 34 56']],
     ['a compact phone number', 'user +213555123456 signed in', ['+213555123456']],

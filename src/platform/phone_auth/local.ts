@@ -61,7 +61,6 @@ export class LocalPhoneAuth implements PhoneAuth {
   private readonly storage: KeyValueStorage | null;
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
-  private restored: Promise<void> | null = null;
   private renewing: Promise<string | null> | null = null;
   private timeoutTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -69,22 +68,25 @@ export class LocalPhoneAuth implements PhoneAuth {
     this.storage = options.storage ?? (typeof localStorage === 'undefined' ? null : localStorage);
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
+    // Restored at once, so the first sign-in state anyone hears is the saved session's.
+    this.restore();
   }
 
   ready(): Promise<void> {
-    this.restored ??= Promise.resolve().then(() => {
-      const raw = this.storage?.getItem(SESSION_KEY);
-      if (!raw) return;
-      try {
-        const saved = JSON.parse(raw) as Session;
-        if (typeof saved.refreshToken === 'string' && typeof saved.user?.uid === 'string') {
-          this.setSession(saved);
-        }
-      } catch {
-        this.storage?.removeItem(SESSION_KEY);
+    return Promise.resolve();
+  }
+
+  private restore(): void {
+    const raw = this.storage?.getItem(SESSION_KEY);
+    if (!raw) return;
+    try {
+      const saved = JSON.parse(raw) as Session;
+      if (typeof saved.refreshToken === 'string' && typeof saved.user?.uid === 'string') {
+        this.setSession(saved);
       }
-    });
-    return this.restored;
+    } catch {
+      this.storage?.removeItem(SESSION_KEY);
+    }
   }
 
   async verifyPhoneNumber(
