@@ -2,13 +2,19 @@
  * The control API: loopback HTTP with its own bearer token, for the CLI and the browser tests.
  * The functions simulator adds its commands to the same table.
  */
-import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { decodeData, encodeData } from '../src/platform/document_store/wire';
 import { documentRefFromPath } from '../src/platform/document_store/refs';
 import type { PhoneSignIn } from './auth';
 import type { DocumentBackend } from './backend';
-import { HttpError, bearerToken, readJsonObject, requireText, sendJson } from './http_util';
+import {
+  HttpError,
+  bearerToken,
+  readJsonObject,
+  requireText,
+  sameSecret,
+  sendJson,
+} from './http_util';
 import type { FileHub } from './files';
 import type { PushHub } from './push';
 import { DEMO_NUMBERS, demoWrites } from './seed';
@@ -31,9 +37,7 @@ type Handler = (
 ) => Promise<unknown>;
 
 function checkToken(req: IncomingMessage, token: string): void {
-  const given = Buffer.from(bearerToken(req) ?? '');
-  const want = Buffer.from(token);
-  if (given.length !== want.length || !timingSafeEqual(given, want)) {
+  if (!sameSecret(bearerToken(req), token)) {
     throw new HttpError(401, 'unauthorized', 'The control token is wrong or missing');
   }
 }

@@ -27,6 +27,7 @@ import {
 } from '../src/platform/document_store/refs';
 import { TokenError, type PhoneSignIn } from './auth';
 import { collectionQuery, type DocumentBackend, type StoredDoc } from './backend';
+import { sameSecret } from './http_util';
 import type { PushHub, PushSink } from './push';
 import { canQuery, canReadDocument, canWriteDocument, type Actor, type Lookup } from './rules';
 
@@ -193,7 +194,7 @@ export class DocumentConnection {
       case 'auth':
         return this.signIn(body.token);
       case 'admin': {
-        if (body.token !== this.deps.controlToken)
+        if (!sameSecret(body.token, this.deps.controlToken))
           throw new RequestError('permission-denied', 'The control token is wrong');
         this.actor = { kind: 'admin' };
         this.expiresAt = Infinity;

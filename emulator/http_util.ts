@@ -1,4 +1,5 @@
 /** Small helpers for the emulator's HTTP handlers: bounded bodies, JSON replies, one error shape. */
+import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A refusal that becomes `{error: {code, message}}` with the given status. */
@@ -83,4 +84,12 @@ export function bearerToken(req: IncomingMessage): string | null {
   if (header === undefined) return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   return match ? match[1] : null;
+}
+
+/** Compares a presented secret with the expected one in constant time. */
+export function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string' || expected === '') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
