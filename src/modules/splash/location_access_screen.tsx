@@ -14,6 +14,7 @@ import { log, logFailure } from '../../platform/log';
 import { useBackHandler, useRoute } from '../../platform/navigator';
 import { permissions, type PermissionStatus } from '../../platform/permissions';
 import styles from './location_access_screen.module.css';
+import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 
 export interface LocationAccessScreenProps {
   /** Starts the app again at the splash gate. */
@@ -72,7 +73,9 @@ export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps =
   if (status === null) {
     return (
       <div className={styles.centred}>
-        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+        <div className={styles.spinner}>
+          <CircularProgressIndicator color="var(--color-primary)" strokeWidth={2} />
+        </div>
       </div>
     );
   }

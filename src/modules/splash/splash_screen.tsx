@@ -32,6 +32,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { LocationAccessScreen } from './location_access_screen';
 import { isGOSplashToNext } from './splash_gate_flag';
 import styles from './splash_screen.module.css';
+import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 
 // The call side's go-ahead; written only by the voice-call code. A restart does not reset it.
 export { isGOSplashToNext, setIsGOSplashToNext } from './splash_gate_flag';
@@ -349,7 +350,11 @@ function StatusArea({ onHeldButton }: { onHeldButton: (isOffline: boolean) => vo
 }
 
 function Spinner() {
-  return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
+  return (
+    <div className={styles.spinner}>
+      <CircularProgressIndicator color="var(--color-primary)" strokeWidth={2} />
+    </div>
+  );
 }
 
 function Held({ message, button }: { message: string; button?: ReactNode }) {
