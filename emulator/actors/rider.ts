@@ -42,12 +42,16 @@ function rider(deps: FunctionDeps, riderId: string): DocumentData {
   );
 }
 
+/** Whether one of the app's two ride queries already shows this driver a ride. */
 function showsTo(deps: FunctionDeps, uid: string): boolean {
-  return (
-    deps.backend.query(
-      collectionQuery('trips', [{ type: 'where', field: 'currentShowId', op: '==', value: uid }]),
-    ).length > 0
-  );
+  const offered = collectionQuery('trips', [
+    { type: 'where', field: 'currentShowId', op: '==', value: uid },
+  ]);
+  const unfinished = collectionQuery('trips', [
+    { type: 'where', field: 'driverId', op: '==', value: uid },
+    { type: 'where', field: 'isShowDriverFinishStatus', op: '==', value: false },
+  ]);
+  return deps.backend.query(offered).length > 0 || deps.backend.query(unfinished).length > 0;
 }
 
 /** Puts a ride before a driver: the offer runs from now for the answer window. */
@@ -162,7 +166,13 @@ export function answerIncrease(
       updates(
         [
           tripPath(tripId),
-          { driverId: uid, tripStatus: 'pickup', tripPrice: price.toJson(), updatedAt: now },
+          {
+            driverId: uid,
+            currentShowId: '',
+            tripStatus: 'pickup',
+            tripPrice: price.toJson(),
+            updatedAt: now,
+          },
         ],
         [profilePath(uid), { isShowingOffer: false, isTripRunning: true, updatedAt: now }],
       ),
@@ -193,8 +203,7 @@ export function riderCancel(
     refuse('The rider can cancel only before the ride starts');
   }
   const now = deps.now();
-  const driverId = textOf(trip.driverId);
-  const shownTo = textOf(trip.currentShowId);
+  const driver = textOf(trip.driverId) || textOf(trip.currentShowId);
   const writes = updates([
     tripPath(tripId),
     {
@@ -203,15 +212,14 @@ export function riderCancel(
       cancelStatus: reason,
       finishTime: now,
       waitingTimes: intervalsJson(closeOpenInterval(intervalsOf(trip), now)),
-      // Only an offer leaves the screen at once; a held ride waits for the driver to see the notice.
-      ...(driverId === '' ? { currentShowId: '' } : {}),
+      // The ride stays on the driver's screen, offered or held, until the driver sees the notice.
       updatedAt: now,
     },
   ]);
-  if (shownTo !== '') {
+  if (driver !== '') {
     writes.push(
       ...updates([
-        profilePath(shownTo),
+        profilePath(driver),
         { isShowingOffer: false, isTripRunning: false, updatedAt: now },
       ]),
     );

@@ -1,12 +1,15 @@
 // @vitest-environment node
 /** The app's own callers against an in-process local cloud: paths, headers and bodies must agree. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiProvider } from '../../src/api/api_provider';
+import { setUserData } from '../../src/constance/global';
 import { ReportAPI } from '../../src/core/repository/report_api';
 import { DeliverFunctionProvider } from '../../src/core/repository/deliver_function_provider';
 import { TripFunctionProvider } from '../../src/core/repository/trip_function_provider';
 import { DeliverOrder } from '../../src/model/deliver_order';
 import { documentStore } from '../../src/platform/document_store';
 import { doc } from '../../src/platform/document_store/refs';
+import { driver } from '../../src/test_support/driver_profile';
 import { captureLog, signInAs, useLocalCloud } from '../../src/test_support/settings';
 import { startTestCloud, type TestCloud } from '../test_support';
 import { DRIVER, OTHER } from './test_deps';
@@ -32,6 +35,7 @@ beforeAll(async () => {
   }
 });
 afterAll(async () => {
+  setUserData(null);
   documentStore.set(null);
   await cloud.close();
 });
@@ -228,5 +232,70 @@ describe('reports, totals and the token', () => {
     });
     expect(reply.status).toBe(401);
     expect(await reply.json()).toMatchObject({ error: { code } });
+  });
+});
+
+describe("the ride feed of the app's gateway", () => {
+  /** The statuses in which the ride arrives, one entry per event that holds it. */
+  async function watchRide() {
+    setUserData(driver({ documentId: DRIVER, userId: DRIVER }));
+    const seen: Array<{ id: string; status: unknown }> = [];
+    const stop = (await new ApiProvider().getLastTripsList()).listen((snapshot) => {
+      for (const trip of snapshot.docs) seen.push({ id: trip.id, status: trip.data()?.tripStatus });
+    });
+    const statusesOf = (tripId: string) =>
+      seen.filter((entry) => entry.id === tripId).map((entry) => entry.status);
+    /** Waits until the feed has shown the ride in this status. */
+    const until = async (tripId: string, status: string) => {
+      for (let i = 0; i < 200 && !statusesOf(tripId).includes(status); i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(statusesOf(tripId)).toContain(status);
+    };
+    return { stop, statusesOf, until };
+  }
+
+  it('brings each change of the held ride once, and lets go of it once its end is seen', async () => {
+    const feed = await watchRide();
+    const { tripId } = await control('POST', '/act/offer-ride', { driver: DRIVER });
+    await feed.until(tripId, 'pending');
+    const trips = new TripFunctionProvider();
+    const ref = { tripId };
+    for (const [step, status] of [
+      [() => trips.acceptTripByDriver(ref), 'pickup'],
+      [() => trips.setDriverArrivedTime(ref), 'riderarriving'],
+      [() => trips.startTrip(ref), 'inprogress'],
+      [() => trips.finishTrip(ref), 'complete'],
+    ] as const) {
+      expect((await step())?.status).toBe(true);
+      await feed.until(tripId, status);
+    }
+    expect((await trips.driverIsShowFinish(ref))?.status).toBe(true);
+    // One more write to the driver's rides shows whether the closed ride is still in the feed.
+    const next = await control('POST', '/act/offer-ride', { driver: DRIVER });
+    await feed.until(next.tripId, 'pending');
+    feed.stop();
+    expect(feed.statusesOf(tripId)).toEqual([
+      'pending',
+      'pickup',
+      'riderarriving',
+      'inprogress',
+      'complete',
+    ]);
+    expect((await trips.declineTrip({ tripId: next.tripId }))?.status).toBe(true);
+  });
+
+  it("shows a rider's cancel of an offer until the driver has seen it", async () => {
+    const feed = await watchRide();
+    const { tripId } = await control('POST', '/act/offer-ride', { driver: DRIVER });
+    await feed.until(tripId, 'pending');
+    await control('POST', '/act/rider-cancel', { trip: tripId, reason: 'Changed my mind' });
+    await feed.until(tripId, 'cancel');
+    expect((await new TripFunctionProvider().driverIsShowFinish({ tripId }))?.status).toBe(true);
+    feed.stop();
+    expect(stored(`trips/${tripId}`)).toMatchObject({
+      currentShowId: '',
+      isShowDriverFinishStatus: true,
+    });
   });
 });

@@ -6,6 +6,7 @@ import { COMMANDS } from '../actors/commands';
 import { riderCallsDriver, setCallState } from '../actors/rider';
 import { createOrder } from '../actors/sender';
 import { releaseLatePickups, PICKUP_WINDOW_MS } from './delivery_functions';
+import type { DocumentData } from '../../src/platform/document_store';
 import { DRIVER, OTHER, testBackEnd, type TestBackEnd } from './test_deps';
 
 let cloud: TestBackEnd;
@@ -40,7 +41,35 @@ const accept = (uid = DRIVER, at = PICKUP) =>
 const confirm = (qrCode: string, senderId = 'demoRider2', uid = DRIVER) =>
   cloud.call(fn('pickup_confirm_by_driver'), { qrCode, orderId, senderId }, uid);
 
+/** Changes the order and the driver's profile before a step. */
+function setUp(orderFields: DocumentData, profile: { vehicleType?: number } = {}) {
+  cloud.backend.commit([
+    { kind: 'update', path: `deliverOrders/${orderId}`, data: orderFields },
+    {
+      kind: 'update',
+      path: `driverProfiles/${DRIVER}`,
+      data: { vehicleType: profile.vehicleType ?? 0 },
+    },
+  ]);
+}
+
 describe('delivery steps', () => {
+  it.each([
+    ['a scooter order by a scooter driver', 1, 1],
+    ['an order for any vehicle by a scooter driver', 0, 1],
+    ['a car order by a car driver', 2, 0],
+    ['a car order by a driver of no stored kind', 2, undefined],
+  ])('accepts %s', (_label, needs, vehicleType) => {
+    setUp({ supportVehicleType: needs, orderStartTime: cloud.clock.now - 1 }, { vehicleType });
+    if (vehicleType === undefined) {
+      const { vehicleType: _dropped, ...rest } = cloud.backend.get(`driverProfiles/${DRIVER}`)!;
+      cloud.backend.commit([
+        { kind: 'set', path: `driverProfiles/${DRIVER}`, data: rest, merge: false },
+      ]);
+    }
+    expect(accept()).toMatchObject({ status: true });
+  });
+
   it('stores a geohash that matches the pick-up point', () => {
     const { geohash, geopoint } = order().fromLocation as {
       geohash: string;
@@ -100,6 +129,21 @@ describe('delivery steps', () => {
         })
       ),
       /while the order is pickup/,
+    ],
+    [
+      'a car order accepted by a scooter driver',
+      () => (setUp({ supportVehicleType: 2 }, { vehicleType: 1 }), accept()),
+      /another vehicle/,
+    ],
+    [
+      'an order whose vehicle kind is unreadable',
+      () => (setUp({ supportVehicleType: 7 }), accept()),
+      /another vehicle/,
+    ],
+    [
+      'an order whose start lies ahead',
+      () => (setUp({ orderStartTime: cloud.clock.now }), accept()),
+      /not open yet/,
     ],
   ])('refuses %s and changes nothing', (_label, run, message) => {
     let before = cloud.snapshot();

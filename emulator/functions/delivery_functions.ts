@@ -24,6 +24,28 @@ export const NEAR_RADIUS_M = 35_700;
 /** How far the pick-up point the app saw may lie from the stored one. */
 const SAME_POINT_M = 50;
 const APPROVED = 3;
+/** Stored positions of the driver's vehicle kind and of an order's smallest vehicle. */
+const SCOOTER_DRIVER = 1;
+const VEHICLE_CLASS = { none: 0, scooter: 1, car: 2 } as const;
+
+/**
+ * Why the app's pending-order list hides this order from this driver, or null when it shows it:
+ * a Scooter driver sees orders that need no more than a scooter, any other driver every order;
+ * an order whose vehicle kind is unreadable or whose start lies ahead is shown to nobody.
+ */
+function hiddenBecause(order: DocumentData, profile: DocumentData, now: number): string | null {
+  const startsAt = numberOf(order.orderStartTime);
+  if (startsAt !== 0 && startsAt >= now) return 'This order is not open yet';
+  const needs = order.supportVehicleType ?? VEHICLE_CLASS.none;
+  const driverClass =
+    profile.vehicleType === SCOOTER_DRIVER ? VEHICLE_CLASS.scooter : VEHICLE_CLASS.car;
+  const readable =
+    typeof needs === 'number' &&
+    Number.isInteger(needs) &&
+    needs >= VEHICLE_CLASS.none &&
+    needs <= VEHICLE_CLASS.car;
+  return readable && needs <= driverClass ? null : 'This order needs another vehicle';
+}
 
 export const orderPath = (orderId: string) => `deliverOrders/${orderId}`;
 
@@ -91,6 +113,8 @@ export const DELIVERY_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
       if (order.orderStatusType !== 'pending' || textOf(order.deliverPersonId) !== '') {
         refuse('This order has already been taken');
       }
+      const hidden = hiddenBecause(order, profile, deps.now());
+      if (hidden !== null) refuse(hidden);
       const pickup = pointOf(order.fromLocation) ?? refuse('This order has no pick-up point');
       const seen = { latitude: body.fromlatitude, longitude: body.fromlongitude };
       if (distanceMetres(pickup, seen) > SAME_POINT_M)

@@ -65,7 +65,7 @@ describe('the offer', () => {
   it('accepts within 26 s of the assignment time and refuses after', () => {
     cloud.clock.now += 26_000;
     expectDone('accept_trip_by_driver');
-    expect(trip()).toMatchObject({ driverId: DRIVER, tripStatus: 'pickup', currentShowId: DRIVER });
+    expect(trip()).toMatchObject({ driverId: DRIVER, tripStatus: 'pickup', currentShowId: '' });
     expect(profile()).toMatchObject({ isShowingOffer: false, isTripRunning: true });
   });
 
@@ -200,6 +200,14 @@ describe('refusals change nothing', () => {
       /inprogress/,
     ],
     [
+      'closing an offer still open',
+      'pending',
+      () => {},
+      'driver_isShow_finish',
+      {},
+      /while the trip is pending/,
+    ],
+    [
       'a rating out of range',
       'complete',
       () => {},
@@ -262,7 +270,7 @@ describe('the running ride', () => {
     expectDone('finish_trip_by_driver');
     expect(trip()).toMatchObject({
       tripStatus: 'complete',
-      currentShowId: DRIVER,
+      driverId: DRIVER,
       isShowDriverFinishStatus: false,
     });
     expect(trip().tripPrice).toMatchObject({ adminAmount: 32, driverAmount: 288 });
@@ -325,17 +333,26 @@ describe('the running ride', () => {
     expect(profile().isTripRunning).toBe(false);
   });
 
-  it('a rider cancel of a held ride waits for the driver to see it', () => {
-    reach('riderarriving');
+  it.each([
+    ['a held ride', 'riderarriving', { driverId: DRIVER, currentShowId: '' }],
+    ['an offer not yet accepted', 'pending', { driverId: '', currentShowId: DRIVER }],
+  ])('a rider cancel of %s waits for the driver to see it', (_label, status, holder) => {
+    reach(status);
     riderCancel(cloud, tripId, 'Driver too far');
     expect(trip()).toMatchObject({
       tripStatus: 'cancel',
       tripCancelBy: 'rider',
-      currentShowId: DRIVER,
+      isShowDriverFinishStatus: false,
+      ...holder,
     });
-    expect(profile().isTripRunning).toBe(false);
+    expect(profile()).toMatchObject({ isShowingOffer: false, isTripRunning: false });
+    expect(() => offerRide(cloud, { driver: DRIVER })).toThrow(/already has a ride/);
+    expect(cloud.call(fn('driver_isShow_finish'), { tripId }, OTHER)).toMatchObject({
+      status: false,
+    });
     expectDone('driver_isShow_finish');
-    expect(trip().currentShowId).toBe('');
+    expect(trip()).toMatchObject({ currentShowId: '', isShowDriverFinishStatus: true });
     expect(() => riderCancel(cloud, tripId, '')).toThrow(/only before the ride starts/);
+    expect(() => offerRide(cloud, { driver: DRIVER })).not.toThrow();
   });
 });

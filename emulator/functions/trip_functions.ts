@@ -53,9 +53,11 @@ function held(
   uid: string,
   tripId: string,
   statuses: readonly string[],
+  orShown = false,
 ): DocumentData {
   const trip = load(deps, tripId);
-  if (trip.driverId !== uid) refuse('This trip is not yours');
+  const shown = orShown && textOf(trip.driverId) === '' && trip.currentShowId === uid;
+  if (trip.driverId !== uid && !shown) refuse('This trip is not yours');
   if (!statuses.includes(statusOf(trip))) {
     refuse(`This step is not possible while the trip is ${statusOf(trip) || 'in no status'}`);
   }
@@ -105,7 +107,8 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
       deps,
       uid,
       tripId,
-      { driverId: uid, tripStatus: 'pickup' },
+      // Held from now on: the offer query lets go of it, the held-ride query takes it up.
+      { driverId: uid, tripStatus: 'pickup', currentShowId: '' },
       {
         isShowingOffer: false,
         isTripRunning: true,
@@ -247,7 +250,8 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   }),
 
   'driver_trip/driver_isShow_finish_v1': defineFunction(TRIP, (deps, uid, { tripId }) => {
-    const trip = held(deps, uid, tripId, ['complete', 'cancel']);
+    // A rider's cancel of an offer stays on the screen it was shown on until seen there.
+    const trip = held(deps, uid, tripId, ['complete', 'cancel'], true);
     if (trip.isShowDriverFinishStatus === true) refuse('The end of this trip was already seen');
     commit(deps, uid, tripId, released, { isTripRunning: false });
     return done('Trip closed');
