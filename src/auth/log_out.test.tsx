@@ -16,6 +16,14 @@ import { createMemoryAppLifecycle } from '../platform/app_lifecycle/memory';
 import { Navigator, NavigatorKey } from '../platform/navigator';
 import { LogOut, SIGN_OUT_FAILED } from './log_out';
 
+const tripsHolder = () =>
+  new DriverTripsBloc(
+    DriverTripsBlocState.initial(),
+    () => {},
+    () => {},
+    () => {},
+  );
+
 let harness: AuthHarness;
 let companion: MemoryNativeCompanion;
 
@@ -104,7 +112,7 @@ describe('sign-out', () => {
   });
 
   it('closes the trip holder the settings menu passes', async () => {
-    const driverTripsBloc = new DriverTripsBloc(DriverTripsBlocState.initial());
+    const driverTripsBloc = tripsHolder();
     const close = vi.spyOn(driverTripsBloc, 'close');
     await new LogOut().logout({ driverTripsBloc, deliveryBloc: {} });
     expect(close).toHaveBeenCalledTimes(1);
@@ -130,7 +138,7 @@ describe('sign-out', () => {
     vi.spyOn(harness.auth, 'signOut').mockImplementation(async () => {
       steps.push(global.userData ? 'signed out' : 'signed out after the profile was dropped');
     });
-    const driverTripsBloc = new DriverTripsBloc(DriverTripsBlocState.initial());
+    const driverTripsBloc = tripsHolder();
     vi.spyOn(driverTripsBloc, 'close').mockImplementation(() => void steps.push('trips closed'));
     harness.services.restartApp.mockImplementation(() =>
       steps.push(global.userData ? 'restart' : 'restart without a profile'),

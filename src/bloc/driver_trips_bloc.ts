@@ -1,7 +1,21 @@
-/** The live ride holder of the home screen; the ride listener comes with the home screen. */
+/**
+ * The one ride the driver deals with at a time: a request the back end offers to the driver, or
+ * the driver's own accepted, running or just-ended ride. The ride's status only ever changes on
+ * the back end; every new status reaches the holder through the live ride feed.
+ */
+import { ApiProvider } from '../api/api_provider';
+import { ConstanceData } from '../constance/constance_data';
+import { playAudioBloc } from '../constance/global';
+import { TripFunctionProvider } from '../core/repository/trip_function_provider';
+import { TripStatusType } from '../model/enums/trip_status_type';
 import type { RiderData } from '../model/rider_data';
-import type { TripData } from '../model/trip_data';
+import { TripData } from '../model/trip_data';
+import type { QuerySnapshot } from '../platform/document_store';
+import { GeoPoint } from '../platform/document_store/geo_point';
+import { log, logFailure } from '../platform/log';
+import { LatLng } from '../platform/map/lat_lng';
 import { Bloc } from './bloc';
+import { PausableSubscription } from './pausable_subscription';
 
 export const DriverTripsBlocEvent = { setUpdate: 'DriverTripsBlocEvent.setUpdate' } as const;
 export type DriverTripsBlocEvent = (typeof DriverTripsBlocEvent)[keyof typeof DriverTripsBlocEvent];
@@ -18,13 +32,230 @@ export class DriverTripsBlocState {
   }
 }
 
-export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocState> {
-  tripData: TripData | null = null;
-  riderData: RiderData | null = null;
-  isLoading = false;
+/** A position fix as the location stream gives it; either coordinate may be missing. */
+export interface PositionFix {
+  readonly latitude?: number | null;
+  readonly longitude?: number | null;
+}
 
-  constructor(initialState: DriverTripsBlocState) {
+export type OnCancelByRider = (trip: TripData, options?: { justShow?: boolean }) => void;
+
+/** A fix this far from the last kept one, or farther, starts the feed again if it is not up. */
+const REFRESH_DISTANCE_METRES = 20;
+/** A request that reaches the device this late (whole seconds) gets a fresh assignment time. */
+const STALE_ASSIGNMENT_SECONDS = 6;
+
+function now(): number {
+  return Date.now();
+}
+
+function hasCoordinates(fix: PositionFix): fix is { latitude: number; longitude: number } {
+  return typeof fix.latitude === 'number' && typeof fix.longitude === 'number';
+}
+
+export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocState> {
+  /** The held ride; the map view writes its screen positions into this very object. */
+  tripData: TripData | null = null;
+  lastLocation: { latitude: number; longitude: number } | null = null;
+  riderData: RiderData | null = null;
+  /** A read or a cloud-function call for the held ride is under way. */
+  isLoading = false;
+  /** The rider's profile of the held ride has been read; request cards count down only then. */
+  isTripDataReady = false;
+  /** The guard of the three request actions: accept, decline and price increase. */
+  isActionReady = true;
+  tripsSubscription: PausableSubscription<QuerySnapshot> | null = null;
+
+  constructor(
+    initialState: DriverTripsBlocState,
+    readonly onRouteReady: () => void,
+    readonly onCancelByRider: OnCancelByRider,
+    readonly onTripFinished: (trip: TripData) => void,
+  ) {
     super(initialState);
+  }
+
+  private _post(): void {
+    this.add(DriverTripsBlocEvent.setUpdate);
+  }
+
+  // Position fixes and the feed.
+
+  /** Called for every fix of the home screen's location stream; the caller does not wait. */
+  async locationRefresh(fix: PositionFix): Promise<void> {
+    if (!hasCoordinates(fix)) return;
+    const position = { latitude: fix.latitude, longitude: fix.longitude };
+    if (this.lastLocation === null) {
+      this.lastLocation = position;
+      new ApiProvider()
+        .addDriverLocation(new LatLng(position.latitude, position.longitude))
+        .catch(logFailure('The first position was not written'));
+      this.screenRefresh().catch(logFailure('The ride feed did not start'));
+      return;
+    }
+    const moved = ConstanceData.newCalculateDistance(
+      new GeoPoint(this.lastLocation.latitude, this.lastLocation.longitude),
+      new GeoPoint(position.latitude, position.longitude),
+    );
+    if (!(moved > REFRESH_DISTANCE_METRES)) return;
+    this.lastLocation = position;
+    this.screenRefresh().catch(logFailure('The ride feed did not start'));
+  }
+
+  /** Subscribes to the ride feed once; later runs matter only when the first one failed. */
+  async screenRefresh(): Promise<void> {
+    if (this.tripsSubscription !== null || this.isClosed) return;
+    const feed = await new ApiProvider().getLastTripsList();
+    // Two fixes may both have started a subscription before the feed was ready.
+    if (this.tripsSubscription !== null || this.isClosed) return;
+    this.tripsSubscription = new PausableSubscription<QuerySnapshot>(
+      (snapshot) => this._onFeedEvent(snapshot),
+      (error) => log.error('The ride feed failed', error),
+    );
+    this.tripsSubscription.listenTo(feed);
+  }
+
+  private _onFeedEvent(snapshot: QuerySnapshot): void {
+    if (this.isClosed) return;
+    if (snapshot.docs.length === 0) {
+      this.getNewUpdateFromeLiveTrip(null).catch(logFailure('The empty ride feed was not handled'));
+      return;
+    }
+    const rides: TripData[] = [];
+    for (const document of snapshot.docs) {
+      try {
+        const ride = TripData.parseSnapshot(document);
+        if (ride) rides.push(ride);
+      } catch (error) {
+        log.error(`The ride ${document.id} cannot be read`, error);
+      }
+    }
+    // An event of unreadable rides only: nothing is known, so nothing changes.
+    if (rides.length === 0) return;
+    this.getNewUpdateFromeLiveTrip(rides[0]).catch(logFailure('The ride was not handled'));
+    this._post();
+  }
+
+  /**
+   * Turns one feed event into the held ride. Everything up to its first wait runs before the
+   * listener goes on, so the listener's state already shows what the ride path changed.
+   */
+  async getNewUpdateFromeLiveTrip(ride: TripData | null): Promise<void> {
+    if (ride === null) {
+      await this._onEmptyFeed();
+      return;
+    }
+    if (this.tripData === null) {
+      this.tripData = ride;
+      if (ride.tripStatus === TripStatusType.Pending) {
+        this._playRequestSound();
+        const ageSeconds = Math.trunc((now() - ride.assignTimeAt) / 1000);
+        if (ageSeconds >= STALE_ASSIGNMENT_SECONDS) {
+          ride.assignTimeAt = now();
+          this.setTripAssignTime(ride).catch(logFailure('The assignment time was not written'));
+        }
+      }
+    }
+    if (this.tripData.tripId !== ride.tripId) return;
+    this.tripData = ride;
+    if (ride.tripStatus === TripStatusType.Complete && ride.isShowDriverFinishStatus !== true) {
+      this.onTripFinished(ride);
+    } else if (ride.tripStatus === TripStatusType.Cancel && ride.tripCancelBy === 'rider') {
+      this.onCancelByRider(ride);
+    }
+    this.setSelectedTripData(ride).catch(logFailure('The ride details were not read'));
+  }
+
+  /** The feed has nothing: the fallback read decides what stays held. */
+  private async _onEmptyFeed(): Promise<void> {
+    this._stopRequestSound();
+    const subscription = this.tripsSubscription;
+    subscription?.pause();
+    try {
+      const found = await new ApiProvider().getLastAssignAndRunningTrips();
+      if (this.isClosed) return;
+      const held = this.tripData;
+      if (held !== null) {
+        if (found === null) this.tripData = null;
+        else if (found.tripId !== held.tripId) this.tripData = found;
+      }
+    } catch (error) {
+      // The held ride stays; the feed goes on all the same, or no request would ever come again.
+      log.error('The fallback ride read failed', error);
+    } finally {
+      this._post();
+      subscription?.resume();
+    }
+  }
+
+  /** Reads the rider of the held ride, then tells the screen that the ride's details are ready. */
+  async setSelectedTripData(ride: TripData): Promise<void> {
+    this.tripData = ride;
+    this.isLoading = true;
+    this._post();
+    let rider: RiderData | null;
+    try {
+      rider = await new ApiProvider().getRiderProfilebyUserId(ride.riderId);
+    } catch (error) {
+      log.error('The rider of the ride cannot be read', error);
+      // The ride stays held without its new profile; its next event reads again.
+      if (this._holds(ride) || this.tripData === null) {
+        this.isLoading = false;
+        this._post();
+      }
+      return;
+    }
+    if (!this._holds(ride)) {
+      // The ride was dropped or replaced by another one meanwhile: this profile is no one's.
+      if (this.tripData === null) {
+        this.isLoading = false;
+        this._post();
+      }
+      return;
+    }
+    this.riderData = rider;
+    this.isLoading = false;
+    this.isTripDataReady = true;
+    this._post();
+    this.setRoutesAnimation();
+  }
+
+  setRoutesAnimation(): void {
+    if (this.tripData === null || this.isClosed) return;
+    this.isLoading = false;
+    this._post();
+    this.onRouteReady();
+  }
+
+  /** Writes the fresh assignment time of a request to its document; a failure is only logged. */
+  async setTripAssignTime(ride: TripData): Promise<void> {
+    try {
+      await new TripFunctionProvider().updateTripAssignTimme(ride);
+    } catch (error) {
+      log.error('The assignment time was not written', error);
+    }
+  }
+
+  /** Whether the held ride is this ride (any later copy of it from the feed counts). */
+  private _holds(ride: { tripId: string }): boolean {
+    return this.tripData !== null && this.tripData.tripId === ride.tripId;
+  }
+
+  private _playRequestSound(): void {
+    playAudioBloc?.playAssetsAudio().catch(logFailure('The request sound did not play'));
+  }
+
+  private _stopRequestSound(): void {
+    try {
+      playAudioBloc?.stopAssetsAudio();
+    } catch (error) {
+      log.error('The request sound did not stop', error);
+    }
+  }
+
+  override close(): void {
+    this.tripsSubscription?.cancel();
+    super.close();
   }
 
   protected override mapEventToState(_event: DriverTripsBlocEvent): DriverTripsBlocState {

@@ -23,6 +23,12 @@ export class PlayAudioBloc extends Bloc<PlayAudioBlocEvent, PlayAudioBlocState> 
     // Sounds are not prepared yet.
   }
 
+  /** Plays the ride-request sound once. */
+  async playAssetsAudio(): Promise<void> {}
+
+  /** Stops the ride-request sound. */
+  stopAssetsAudio(): void {}
+
   protected override mapEventToState(_event: PlayAudioBlocEvent): PlayAudioBlocState {
     return new PlayAudioBlocState(this.isPrepared);
   }
