@@ -8,7 +8,7 @@ const SRC = resolve(import.meta.dirname, '..');
 const TABLE_PATH = resolve(import.meta.dirname, '../../public/assets/jsonFile/languagetext.json');
 
 /** Texts that stay the same in every language (names of places, brands and people). */
-const PROPER_NAMES = new Set<string>([]);
+const PROPER_NAMES = new Set<string>(['Français', 'عربي']);
 
 interface RawEntry {
   textId: string;

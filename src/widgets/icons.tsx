@@ -50,6 +50,115 @@ export function CallIcon(props: IconProps) {
   );
 }
 
+/** A picture in a frame: choosing a photo. */
+export function PhotoIcon(props: IconProps) {
+  return (
+    <Icon name="photo" {...props}>
+      <path d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z" />
+    </Icon>
+  );
+}
+
+/** A camera body. */
+export function CameraAltIcon(props: IconProps) {
+  return (
+    <Icon name="camera-alt" {...props}>
+      <circle cx="12" cy="12" r="3.2" />
+      <path d="M9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5z" />
+    </Icon>
+  );
+}
+
+/** The power symbol: signing out. */
+export function PowerSettingsNewIcon(props: IconProps) {
+  return (
+    <Icon name="power-settings-new" {...props}>
+      <path d="M13 3h-2v10h2V3zm4.83 2.17-1.42 1.42C17.99 7.86 19 9.81 19 12c0 3.87-3.13 7-7 7s-7-3.13-7-7c0-2.19 1.01-4.14 2.58-5.42L6.17 5.17C4.23 6.82 3 9.26 3 12c0 4.97 4.03 9 9 9s9-4.03 9-9c0-2.74-1.23-5.18-3.17-6.83z" />
+    </Icon>
+  );
+}
+
+/** Two scripts side by side: the language. */
+export function TranslateIcon(props: IconProps) {
+  return (
+    <Icon name="translate" {...props}>
+      <path d="m12.87 15.07-2.54-2.51.03-.03c1.74-1.94 2.98-4.17 3.71-6.53H17V4h-7V2H8v2H1v1.99h11.17C11.5 7.92 10.44 9.75 9 11.35 8.07 10.32 7.3 9.19 6.69 8h-2c.73 1.63 1.73 3.17 2.98 4.56l-5.09 5.02L4 19l5-5 3.11 3.11.76-2.04zM18.5 10h-2L12 22h2l1.12-3h4.75L21 22h2l-4.5-12zm-2.62 7 1.62-4.33L19.12 17h-3.24z" />
+    </Icon>
+  );
+}
+
+/** A filled circle with a tick: chosen. */
+export function CheckCircleIcon(props: IconProps) {
+  return (
+    <Icon name="check-circle" {...props}>
+      <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+    </Icon>
+  );
+}
+
+/** A ring with a tick: approved. */
+export function CheckCircleOutlineIcon(props: IconProps) {
+  return (
+    <Icon name="check-circle-outline" {...props}>
+      <path d="M16.59 7.58 10 14.17l-3.59-3.58L5 12l5 5 8-8zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />
+    </Icon>
+  );
+}
+
+/** An empty ring: not chosen. */
+export function RadioButtonUncheckedIcon(props: IconProps) {
+  return (
+    <Icon name="radio-button-unchecked" {...props}>
+      <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />
+    </Icon>
+  );
+}
+
+/** A ring with an "i": waiting. */
+export function InfoOutlineIcon(props: IconProps) {
+  return (
+    <Icon name="info-outline" {...props}>
+      <path d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z" />
+    </Icon>
+  );
+}
+
+/** A ring with an exclamation mark. */
+export function ErrorOutlineIcon(props: IconProps) {
+  return (
+    <Icon name="error-outline" {...props}>
+      <path d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />
+    </Icon>
+  );
+}
+
+/** A cross. */
+export function CloseIcon(props: IconProps) {
+  return (
+    <Icon name="close" {...props}>
+      <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+    </Icon>
+  );
+}
+
+/** A chevron pointing right: opens the row. */
+export function KeyboardArrowRightIcon(props: IconProps) {
+  return (
+    <Icon name="keyboard-arrow-right" {...props}>
+      <path d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6-1.41-1.41z" />
+    </Icon>
+  );
+}
+
+/** An arrow pointing left: back. */
+export function ArrowBackIcon(props: IconProps) {
+  return (
+    <Icon name="arrow-back" {...props}>
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </Icon>
+  );
+}
+
 /** A downward chevron, the mark of a drop-down. */
 export function KeyboardArrowDownIcon(props: IconProps) {
   return (
