@@ -2,10 +2,10 @@
  * Phone sign-in: codes, sessions and signed ID tokens. The code goes to the console and the control
  * API only, never back to the caller, as an SMS would.
  */
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { EmulatorSettings } from './settings';
-import { HttpError } from './http_util';
+import { HttpError, sameSecret } from './http_util';
 
 export interface AuthClaims {
   uid: string;
@@ -49,12 +49,6 @@ function newUid(): string {
   let out = '';
   for (let i = 0; i < 28; i += 1) out += UID_ALPHABET[randomInt(UID_ALPHABET.length)];
   return out;
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 export class PhoneSignIn {
@@ -125,7 +119,7 @@ export class PhoneSignIn {
       this.pending.delete(verificationId);
       throw new HttpError(400, 'code-expired', 'The code has expired; ask for a new one');
     }
-    if (!sameText(entry.code, code)) {
+    if (!sameSecret(code, entry.code)) {
       entry.attemptsLeft -= 1;
       if (entry.attemptsLeft <= 0) this.pending.delete(verificationId);
       throw new HttpError(400, 'invalid-verification-code', 'The code is wrong');

@@ -2,10 +2,10 @@
  * The file store: upload, tokenised download URL, delete. Paths are "<known folder>/<owner id>/<file
  * name>"; a driver writes only where the file rules let it.
  */
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkFilePath } from '../src/platform/file_store/paths';
-import { HttpError, MAX_FILE_BYTES, readBody, sendJson } from './http_util';
+import { HttpError, MAX_FILE_BYTES, readBody, sameSecret, sendJson } from './http_util';
 import { canWriteFile, type Actor, type Lookup } from './rules';
 
 interface StoredFile {
@@ -94,9 +94,7 @@ export class FileHub {
       const file = this.files.get(path);
       const token = query.get('token') ?? '';
       if (!file) throw new HttpError(404, 'not-found', 'No file is stored there');
-      const want = Buffer.from(file.downloadToken);
-      const have = Buffer.from(token);
-      if (want.length !== have.length || !timingSafeEqual(want, have)) {
+      if (!sameSecret(token, file.downloadToken)) {
         throw new HttpError(403, 'permission-denied', 'The download token is wrong');
       }
       res.writeHead(200, {

@@ -1,5 +1,5 @@
 /** Small helpers for the emulator's HTTP handlers: bounded bodies, JSON replies, one error shape. */
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A refusal that becomes `{error: {code, message}}` with the given status. */
@@ -86,10 +86,14 @@ export function bearerToken(req: IncomingMessage): string | null {
   return match ? match[1] : null;
 }
 
-/** Compares a presented secret with the expected one in constant time. */
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/**
+ * Whether a presented secret (a token, key or code) is the expected one. Every secret check of
+ * the local cloud goes through here: the time taken tells neither how much of it matched nor its
+ * length, and an empty secret never matches.
+ */
 export function sameSecret(given: unknown, expected: string): boolean {
   if (typeof given !== 'string' || expected === '') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
+  return timingSafeEqual(digest(given), digest(expected));
 }

@@ -2,9 +2,9 @@
  * Push messaging: devices register over their WebSocket and get a token; the send endpoint checks the
  * server key, records every message and hands it to the device holding the token (or a topic's).
  */
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { HttpError, readJsonObject } from './http_util';
+import { HttpError, readJsonObject, sameSecret } from './http_util';
 
 export interface PushMessage {
   notification?: { title?: string; body?: string };
@@ -24,12 +24,6 @@ export interface CapturedPush {
 export type PushSink = (message: PushMessage & { messageId: string }) => void;
 
 const MAX_CAPTURED = 1000;
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-}
 
 function newPushToken(): string {
   return `${randomBytes(8).toString('base64url').slice(0, 11)}:${randomBytes(48).toString('base64url')}`;
@@ -86,7 +80,7 @@ export class PushHub {
   checkKey(req: IncomingMessage): void {
     const header = req.headers.authorization ?? '';
     const match = /^key=(.+)$/.exec(header);
-    if (!match || !sameText(match[1], this.serverKey)) {
+    if (!match || !sameSecret(match[1], this.serverKey)) {
       throw new HttpError(401, 'unauthorized', 'The push server key is wrong or missing');
     }
   }

@@ -2,10 +2,9 @@
  * The cloud functions' HTTP side: `POST /home_api/<function>` (JSON, the ID token in
  * `authorization`) and `POST /home/driver` (form-encoded totals with its own access token).
  */
-import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { TokenError, type PhoneSignIn } from '../auth';
-import { HttpError, readBody, readJsonObject, sendJson } from '../http_util';
+import { HttpError, readBody, readJsonObject, sameSecret, sendJson } from '../http_util';
 import {
   Refusal,
   checkBody,
@@ -79,12 +78,6 @@ export async function handleJsonFunction(
   sendJson(res, 200, runFunction(deps, name, uid, body));
 }
 
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-}
-
 export async function handleDriverTotals(
   deps: FunctionServer,
   req: IncomingMessage,
@@ -92,7 +85,7 @@ export async function handleDriverTotals(
 ): Promise<void> {
   if (req.method !== 'POST') throw new HttpError(405, 'method-not-allowed', 'The totals take POST');
   const access = req.headers.authorizationtoken;
-  if (typeof access !== 'string' || !sameText(access, deps.transactionsToken)) {
+  if (!sameSecret(access, deps.transactionsToken)) {
     throw new HttpError(401, 'unauthorized', 'The "AuthorizationToken" header is wrong or missing');
   }
   const uid = await signedInUid(deps, req);
