@@ -3,14 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProvider } from '../api/api_provider';
 import { setPlayAudioBloc, setUserData } from '../constance/global';
 import { TripStatusType } from '../model/enums/trip_status_type';
+import { GeoHashData } from '../model/geo_hash_data';
 import { TripData } from '../model/trip_data';
 import { UserData } from '../model/user_data';
 import { DocumentStoreError, documentStore, type DocumentData } from '../platform/document_store';
 import { GeoPoint } from '../platform/document_store/geo_point';
 import { MemoryDocumentStore } from '../platform/document_store/memory';
 import { doc } from '../platform/document_store/refs';
-import { setLogSink } from '../platform/log';
-import { captureLog } from '../test_support/settings';
+import { deviceInfo } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
+import { urlLauncher } from '../platform/url_launcher';
+import { createMemoryUrlLauncher } from '../platform/url_launcher/memory';
+import { jsonReply } from '../test_support/http_stub';
+import { setUpStubbedCloud } from '../test_support/stubbed_cloud';
 import { DriverTripsBloc, DriverTripsBlocState } from './driver_trips_bloc';
 import { PlayAudioBloc, PlayAudioBlocState } from './play_audio_bloc';
 
@@ -18,8 +23,13 @@ const NOW = 1_750_000_000_000;
 const DRIVER = 'driver-1';
 const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 
+const TOKEN = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJkcml2ZXItMSJ9.c2lnbmF0dXJl';
+const { stub, lines } = setUpStubbedCloud({
+  reply: jsonReply({ message: 'done', status: true, data: null }),
+  token: TOKEN,
+});
+
 let store: MemoryDocumentStore;
-let lines: string[];
 let sound: { play: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
 
 /** Lets every store reply and feed event that is due run; the store works in microtasks. */
@@ -90,14 +100,12 @@ beforeEach(async () => {
     stop: vi.spyOn(audio, 'stopAssetsAudio') as unknown as ReturnType<typeof vi.fn>,
   };
   setPlayAudioBloc(audio);
-  lines = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();
   documentStore.set(null);
   setUserData(null);
   setPlayAudioBloc(null);
-  setLogSink(null);
 });
 
 describe('position fixes', () => {
@@ -367,5 +375,278 @@ describe('closing', () => {
     expect(bloc.tripData).toBeNull();
     expect(states).toHaveLength(published);
     expect(store.openListenerCount()).toBe(0);
+  });
+});
+
+describe("the driver's steps", () => {
+  const pickup = () =>
+    new TripData({
+      tripId: 't1',
+      riderId: 'rider-1',
+      driverId: DRIVER,
+      tripStatus: TripStatusType.Pickup,
+    });
+  /** A holder with a ride held, as the feed would have left it. */
+  function holding(ride: TripData = pickup()) {
+    const made = holder();
+    made.bloc.tripData = ride;
+    made.bloc.isTripDataReady = true;
+    return made;
+  }
+  const sent = () =>
+    stub.requests.map((request) => ({
+      path: request.path.replace('/home_api/driver_trip/', ''),
+      body: JSON.parse(request.body) as unknown,
+    }));
+
+  it.each([
+    ['setAcceptTrip', (b) => b.setAcceptTrip(b.tripData!), 'accept_trip_by_driver_v1', {}, 'kept'],
+    [
+      'setIncersePriceTrip',
+      (b) => b.setIncersePriceTrip(b.tripData!, 50.5),
+      'driver_increase_by_driver_v1',
+      { increasePrice: 50.5 },
+      'kept',
+    ],
+    ['setDeclineTrip', (b) => b.setDeclineTrip(), 'decline_trip_by_driver_v1', {}, 'dropped'],
+    [
+      'cancelTrip',
+      (b) => b.cancelTrip("Passenger doesn't respond."),
+      'just_cancel_trip_by_driver_v1',
+      { reason: "Passenger doesn't respond." },
+      'dropped',
+    ],
+    [
+      'cancelRunningTrip',
+      (b) => b.cancelRunningTrip(),
+      'cancel_running_trip_by_driver_v1',
+      {},
+      'dropped',
+    ],
+    ['onArrivedTime', (b) => b.onArrivedTime(), 'set_driver_arrived_time_by_driver_v1', {}, 'kept'],
+    ['onStartWaitingTrip', (b) => b.onStartWaitingTrip(), 'start_waiting_by_driver_v1', {}, 'kept'],
+    [
+      'onFinishWaitingTrip',
+      (b) => b.onFinishWaitingTrip(),
+      'finish_waiting_by_driver_v1',
+      {},
+      'kept',
+    ],
+    ['onTripStart', (b) => b.onTripStart(), 'start_trip_by_driver_v1', {}, 'kept'],
+    ['onTripFinish', (b) => b.onTripFinish(), 'finish_trip_by_driver_v1', {}, 'kept'],
+    [
+      'tripFinishPopupSetUI',
+      (b) => b.tripFinishPopupSetUI(b.tripData!),
+      'driver_isShow_finish_v1',
+      {},
+      'dropped',
+    ],
+    [
+      'tripCanclePopupSetUI',
+      (b) => b.tripCanclePopupSetUI(b.tripData!),
+      'driver_isShow_finish_v1',
+      {},
+      'dropped',
+    ],
+  ] as [string, (b: DriverTripsBloc) => Promise<void>, string, object, 'kept' | 'dropped'][])(
+    '%s sends its request once and leaves the ride %s',
+    async (name, act, path, extra, effect) => {
+      const { bloc, states } = holding();
+      const ride = bloc.tripData;
+      await act(bloc);
+      await settle();
+      expect(sent()).toEqual([{ path, body: { tripId: 't1', ...extra } }]);
+      expect(stub.requests[0].headers.authorization).toBe(TOKEN);
+      expect(bloc.tripData).toBe(effect === 'kept' ? ride : null);
+      expect(states.at(-1)?.tripData).toBe(bloc.tripData);
+      expect([bloc.isLoading, bloc.isActionReady]).toEqual([false, true]);
+      const showsProgress = !/^(setDecline|cancelRunning|trip)/.test(name);
+      expect(states.some((state) => state.isLoading)).toBe(showsProgress);
+      bloc.close();
+    },
+  );
+
+  it('the request actions stop the request sound; a decline also lets go of the rider and readiness', async () => {
+    const { bloc, onRouteReady } = holding();
+    await bloc.setAcceptTrip(bloc.tripData!);
+    await bloc.setIncersePriceTrip(bloc.tripData!, 20);
+    expect(sound.stop).toHaveBeenCalledTimes(2);
+    await bloc.setDeclineTrip();
+    expect(sound.stop).toHaveBeenCalledTimes(3);
+    expect([bloc.tripData, bloc.riderData, bloc.isTripDataReady]).toEqual([null, null, false]);
+    expect(onRouteReady).toHaveBeenCalledTimes(1);
+    bloc.close();
+  });
+
+  it.each([
+    ['a refusal', jsonReply({ message: 'no', status: false })],
+    ['a failed call', { status: 500 }],
+  ])('%s ends like a success', async (_name, reply) => {
+    stub.reply(reply);
+    const { bloc } = holding();
+    const ride = bloc.tripData;
+    await bloc.setAcceptTrip(ride!);
+    expect([bloc.tripData, bloc.isLoading, bloc.isActionReady]).toEqual([ride, false, true]);
+    await bloc.setDeclineTrip();
+    expect(bloc.tripData).toBeNull();
+    expect(bloc.isActionReady).toBe(true);
+    bloc.close();
+  });
+
+  it('one accept, decline or increase at a time: taps during an accept send nothing', async () => {
+    const { bloc } = holding();
+    const ride = bloc.tripData!;
+    const first = bloc.setAcceptTrip(ride);
+    const again = bloc.setAcceptTrip(ride);
+    await Promise.all([bloc.setDeclineTrip(), bloc.setIncersePriceTrip(ride, 30), first, again]);
+    expect(again).toBe(first);
+    expect(sent().map((request) => request.path)).toEqual(['accept_trip_by_driver_v1']);
+    expect(bloc.tripData).toBe(ride);
+    bloc.close();
+  });
+
+  it.each([
+    ['onArrivedTime', (b: DriverTripsBloc) => b.onArrivedTime()],
+    ['cancelRunningTrip', (b: DriverTripsBloc) => b.cancelRunningTrip()],
+    ['tripFinishPopupSetUI', (b: DriverTripsBloc) => b.tripFinishPopupSetUI(pickup())],
+  ])('five rapid %s calls for one ride send one request and end together', async (_name, act) => {
+    const { bloc } = holding();
+    const calls = [0, 1, 2, 3, 4].map(() => act(bloc));
+    expect(new Set(calls).size).toBe(1);
+    await Promise.all(calls);
+    expect(stub.requests).toHaveLength(1);
+    bloc.close();
+  });
+
+  it('two acknowledgements of two rides both go out; a step after the first reply goes out again', async () => {
+    const { bloc } = holding();
+    const other = new TripData({ tripId: 't2', tripStatus: TripStatusType.Cancel });
+    await Promise.all([bloc.tripFinishPopupSetUI(pickup()), bloc.tripCanclePopupSetUI(other)]);
+    expect(sent().map((request) => request.body)).toEqual([{ tripId: 't1' }, { tripId: 't2' }]);
+    bloc.tripData = pickup();
+    await bloc.onTripStart();
+    await bloc.onTripStart();
+    expect(stub.requests).toHaveLength(4);
+    bloc.close();
+  });
+
+  it.each([
+    ['a decline with no ride held', (b: DriverTripsBloc) => b.setDeclineTrip(), null],
+    ['a step with no ride held', (b: DriverTripsBloc) => b.onTripFinish(), null],
+    [
+      'a cancel of a request nobody accepted',
+      (b: DriverTripsBloc) => b.cancelTrip('Too much traffic'),
+      new TripData({ tripId: 't1', driverId: '', tripStatus: TripStatusType.Pending }),
+    ],
+  ])('%s sends nothing and changes nothing', async (_name, act, ride) => {
+    const { bloc, states, onRouteReady } = holder();
+    bloc.tripData = ride;
+    await act(bloc);
+    await settle();
+    expect(stub.requests).toHaveLength(0);
+    expect(states).toHaveLength(0);
+    expect(bloc.tripData).toBe(ride);
+    expect(onRouteReady).not.toHaveBeenCalled();
+    bloc.close();
+  });
+
+  describe('an offer the feed delivers while the call is under way stays held', () => {
+    /** The ride the fallback read finds once the acted-on ride has left the feed. */
+    async function offerArrivesDuring(act: (b: DriverTripsBloc) => Promise<void>, held: TripData) {
+      await store.setDoc(doc('trips', 't2'), offer('t2', { updatedAt: NOW }));
+      const { bloc } = holding(held);
+      const running = act(bloc);
+      // The store answers within this turn; the cloud-function reply needs the network.
+      await bloc.getNewUpdateFromeLiveTrip(null);
+      expect(bloc.tripData?.tripId).toBe('t2');
+      await running;
+      return bloc;
+    }
+
+    it.each([
+      ['setDeclineTrip', (b: DriverTripsBloc) => b.setDeclineTrip()],
+      ['cancelTrip', (b: DriverTripsBloc) => b.cancelTrip('Too much traffic')],
+      ['cancelRunningTrip', (b: DriverTripsBloc) => b.cancelRunningTrip()],
+      ['tripFinishPopupSetUI', (b: DriverTripsBloc) => b.tripFinishPopupSetUI(pickup())],
+      ['tripCanclePopupSetUI', (b: DriverTripsBloc) => b.tripCanclePopupSetUI(pickup())],
+    ])('%s', async (_name, act) => {
+      const bloc = await offerArrivesDuring(act, pickup());
+      expect(bloc.tripData?.tripId).toBe('t2');
+      expect(bloc.isTripDataReady).toBe(true);
+      bloc.close();
+    });
+
+    it('acknowledging a finished ride while another is held keeps the other one', async () => {
+      const { bloc } = holding(new TripData({ tripId: 't2', tripStatus: TripStatusType.Pending }));
+      await bloc.tripFinishPopupSetUI(
+        new TripData({ tripId: 't1', tripStatus: TripStatusType.Complete }),
+      );
+      expect(sent()).toEqual([{ path: 'driver_isShow_finish_v1', body: { tripId: 't1' } }]);
+      expect(bloc.tripData?.tripId).toBe('t2');
+      bloc.close();
+    });
+  });
+
+  describe('navigation', () => {
+    const STORED = new GeoPoint(36.7, 3.05);
+    const FROM = new GeoPoint(36.75, 3.06);
+    const TO = new GeoPoint(36.72, 3.18);
+    let launcher: ReturnType<typeof createMemoryUrlLauncher>;
+    beforeEach(() => {
+      deviceInfo.set(createMemoryDevice('android').deviceInfo);
+      launcher = createMemoryUrlLauncher();
+      urlLauncher.set(launcher.urlLauncher);
+      setUserData(
+        new UserData({
+          documentId: DRIVER,
+          userId: DRIVER,
+          currentPosition: new GeoHashData({ geopoint: STORED }),
+        }),
+      );
+    });
+    afterEach(() => {
+      deviceInfo.set(null);
+      urlLauncher.set(null);
+    });
+    const ride = (tripStatus: TripStatusType) =>
+      new TripData({
+        tripId: 't1',
+        tripStatus,
+        fromLocation: new GeoHashData({ geopoint: FROM }),
+        toLocation: new GeoHashData({ geopoint: TO }),
+      });
+    const directions = (to: GeoPoint) =>
+      new ApiProvider().getNevigationURL(STORED, {
+        latitude: to.latitude,
+        longitude: to.longitude,
+      });
+
+    it.each([
+      [TripStatusType.Pickup, [directions(FROM)]],
+      [TripStatusType.Inprogress, [directions(TO)]],
+      [TripStatusType.RiderArriving, []],
+      [TripStatusType.Waiting, []],
+      [TripStatusType.ConfirmIncrease, []],
+    ])('a ride in status %s opens %j', async (status, expected) => {
+      const { bloc } = holding(ride(status));
+      await bloc.onClickNevigations();
+      expect(launcher.control.launched).toEqual(expected);
+      bloc.close();
+    });
+
+    it('opens nothing without a stored position, and only logs a link that cannot be opened', async () => {
+      const { bloc } = holding(ride(TripStatusType.Pickup));
+      setUserData(new UserData({ documentId: DRIVER, userId: DRIVER }));
+      await bloc.onClickNevigations();
+      expect(launcher.control.launched).toEqual([]);
+      setUserData(
+        new UserData({ userId: DRIVER, currentPosition: new GeoHashData({ geopoint: STORED }) }),
+      );
+      launcher.control.setCanLaunch(directions(FROM), false);
+      await bloc.onClickNevigations();
+      expect(launcher.control.launched).toEqual([]);
+      expect(lines).toContain('The directions cannot be opened');
+      bloc.close();
+    });
   });
 });

@@ -5,7 +5,7 @@
  */
 import { ApiProvider } from '../api/api_provider';
 import { ConstanceData } from '../constance/constance_data';
-import { playAudioBloc } from '../constance/global';
+import { playAudioBloc, userData } from '../constance/global';
 import { TripFunctionProvider } from '../core/repository/trip_function_provider';
 import { TripStatusType } from '../model/enums/trip_status_type';
 import type { RiderData } from '../model/rider_data';
@@ -14,6 +14,7 @@ import type { QuerySnapshot } from '../platform/document_store';
 import { GeoPoint } from '../platform/document_store/geo_point';
 import { log, logFailure } from '../platform/log';
 import { LatLng } from '../platform/map/lat_lng';
+import { urlLauncher } from '../platform/url_launcher';
 import { Bloc } from './bloc';
 import { PausableSubscription } from './pausable_subscription';
 
@@ -65,6 +66,8 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
   /** The guard of the three request actions: accept, decline and price increase. */
   isActionReady = true;
   tripsSubscription: PausableSubscription<QuerySnapshot> | null = null;
+  /** The request under way per request kind and ride: a repeated tap joins it instead of sending. */
+  private readonly _inFlight = new Map<string, Promise<void>>();
 
   constructor(
     initialState: DriverTripsBlocState,
@@ -251,6 +254,197 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
     } catch (error) {
       log.error('The request sound did not stop', error);
     }
+  }
+
+  // The driver's steps. Each is one cloud-function call; its reply is awaited but not examined:
+  // a refusal or a failed call ends like a success, and the ride's real state comes by the feed.
+
+  /**
+   * Runs `step` once per request kind and ride: while one runs, the same call for the same ride
+   * sends nothing and completes with it.
+   */
+  private _once(request: string, ride: TripData | null, step: () => Promise<void>): Promise<void> {
+    if (ride === null) return step();
+    const key = `${request}\u0000${ride.tripId}`;
+    const running = this._inFlight.get(key);
+    if (running) return running;
+    const started = step().finally(() => this._inFlight.delete(key));
+    this._inFlight.set(key, started);
+    return started;
+  }
+
+  /** One of the request actions (accept, price increase): shared guard, progress shown. */
+  private _answerRequest(
+    request: string,
+    ride: TripData,
+    call: (trips: TripFunctionProvider) => Promise<unknown>,
+  ): Promise<void> {
+    return this._once(request, ride, async () => {
+      if (!this.isActionReady) return;
+      this._stopRequestSound();
+      this.isActionReady = false;
+      this.isLoading = true;
+      this._post();
+      try {
+        await call(new TripFunctionProvider());
+      } finally {
+        this.isLoading = false;
+        this._post();
+        this.isActionReady = true;
+      }
+    });
+  }
+
+  setAcceptTrip(request: TripData): Promise<void> {
+    return this._answerRequest('acceptTripByDriver', request, (trips) =>
+      trips.acceptTripByDriver(request),
+    );
+  }
+
+  setIncersePriceTrip(request: TripData, increase: number): Promise<void> {
+    return this._answerRequest('driverIncrease', request, (trips) =>
+      trips.driverIncrease(request, increase),
+    );
+  }
+
+  /** Turns the held request down; the driver is done with it at once, whatever the reply. */
+  setDeclineTrip(): Promise<void> {
+    const ride = this.tripData;
+    return this._once('declineTrip', ride, async () => {
+      if (!this.isActionReady || ride === null) return;
+      this._stopRequestSound();
+      this.isActionReady = false;
+      this.riderData = null;
+      try {
+        await new TripFunctionProvider().declineTrip(ride);
+      } finally {
+        // A ride the fallback read put in its place meanwhile stays, with its readiness.
+        if (this._holds(ride)) {
+          this.isTripDataReady = false;
+          this.tripData = null;
+        }
+        this._post();
+        if (!this.isClosed) this.onRouteReady();
+        this._post();
+        this.isActionReady = true;
+      }
+    });
+  }
+
+  /** Cancels an accepted ride before it starts; a request nobody has accepted is not cancelled. */
+  cancelTrip(reason: string): Promise<void> {
+    const ride = this.tripData;
+    return this._once('justCancelTripByDriver', ride, async () => {
+      if (ride === null || ride.driverId === '') return;
+      this.isLoading = true;
+      this._post();
+      try {
+        await new TripFunctionProvider().justCancelTripByDriver(ride, reason);
+      } finally {
+        this.isLoading = false;
+        this._drop(ride);
+        this._post();
+      }
+    });
+  }
+
+  cancelRunningTrip(): Promise<void> {
+    const ride = this.tripData;
+    return this._once('cancelRunningTripByDriver', ride, async () => {
+      if (ride === null) return;
+      try {
+        await new TripFunctionProvider().cancelRunningTripByDriver(ride);
+      } finally {
+        this._drop(ride);
+        this._post();
+      }
+    });
+  }
+
+  /** A step on the held ride that shows progress and keeps the ride held. */
+  private _rideStep(
+    request: 'setDriverArrivedTime' | 'startWaiting' | 'finishWaiting' | 'startTrip' | 'finishTrip',
+  ): Promise<void> {
+    const ride = this.tripData;
+    return this._once(request, ride, async () => {
+      if (ride === null) return;
+      this.isLoading = true;
+      this._post();
+      try {
+        await new TripFunctionProvider()[request](ride);
+      } finally {
+        this.isLoading = false;
+        this._post();
+      }
+    });
+  }
+
+  onArrivedTime(): Promise<void> {
+    return this._rideStep('setDriverArrivedTime');
+  }
+
+  onStartWaitingTrip(): Promise<void> {
+    return this._rideStep('startWaiting');
+  }
+
+  onFinishWaitingTrip(): Promise<void> {
+    return this._rideStep('finishWaiting');
+  }
+
+  onTripStart(): Promise<void> {
+    return this._rideStep('startTrip');
+  }
+
+  onTripFinish(): Promise<void> {
+    return this._rideStep('finishTrip');
+  }
+
+  /** The driver closed the notice of a finished ride. */
+  tripFinishPopupSetUI(trip: TripData): Promise<void> {
+    return this._acknowledgeEnd(trip);
+  }
+
+  /** The driver closed the notice of a ride the rider cancelled. */
+  tripCanclePopupSetUI(trip: TripData): Promise<void> {
+    return this._acknowledgeEnd(trip);
+  }
+
+  /** Records that the driver has seen the end of the given ride, then lets go of it. */
+  private _acknowledgeEnd(trip: TripData): Promise<void> {
+    return this._once('driverIsShowFinish', trip, async () => {
+      try {
+        await new TripFunctionProvider().driverIsShowFinish(trip);
+      } finally {
+        this._drop(trip);
+        this._post();
+      }
+    });
+  }
+
+  /** Lets go of the ride an action was about; a ride that took its place meanwhile stays. */
+  private _drop(ride: TripData): void {
+    if (this._holds(ride)) this.tripData = null;
+  }
+
+  /** Opens directions to the pick-up point while picking up, to the drop-off point while riding. */
+  onClickNevigations(): Promise<void> {
+    const ride = this.tripData;
+    return this._once('navigation', ride, async () => {
+      if (ride === null) return;
+      let target: GeoPoint | null | undefined;
+      if (ride.tripStatus === TripStatusType.Pickup) target = ride.fromLocation?.geopoint;
+      else if (ride.tripStatus === TripStatusType.Inprogress) target = ride.toLocation?.geopoint;
+      else return;
+      const from = userData?.currentPosition?.geopoint;
+      if (!from) return;
+      try {
+        if (!target) throw new Error('The ride has no point to lead to');
+        const link = new ApiProvider().getNevigationURL(from, target);
+        if (!(await urlLauncher.get().launch(link))) log.error('The directions cannot be opened');
+      } catch (error) {
+        log.error('The directions cannot be opened', error);
+      }
+    });
   }
 
   override close(): void {
