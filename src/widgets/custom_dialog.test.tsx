@@ -86,18 +86,14 @@ describe('CustomDialog', () => {
   it('starts the card at the top without a badge, 30 lower with one', () => {
     const { rerender } = render(<CustomDialog title="T" description="" actionButtonList={[]} />);
     expect(screen.queryByTestId('custom-dialog-badge')).toBeNull();
-    expect(screen.getByTestId('custom-dialog-card')).toHaveStyle({
-      marginTop: '0px',
-      paddingTop: '16px',
-    });
+    expect(screen.getByTestId('custom-dialog')).toHaveStyle({ paddingTop: '0px' });
+    expect(screen.getByTestId('custom-dialog-card')).toHaveStyle({ paddingTop: '16px' });
     rerender(
       <CustomDialog title="T" description="" topIcon={<span>i</span>} actionButtonList={[]} />,
     );
     expect(screen.getByTestId('custom-dialog-badge')).toHaveTextContent('i');
-    expect(screen.getByTestId('custom-dialog-card')).toHaveStyle({
-      marginTop: '30px',
-      paddingTop: '50px',
-    });
+    expect(screen.getByTestId('custom-dialog')).toHaveStyle({ paddingTop: '30px' });
+    expect(screen.getByTestId('custom-dialog-card')).toHaveStyle({ paddingTop: '50px' });
   });
 
   it('shows outside texts as text, never as markup', () => {

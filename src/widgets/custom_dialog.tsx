@@ -79,7 +79,6 @@ export function CustomDialog({
   const hasBadge = topIcon !== undefined && topIcon !== null;
   const hasDescription = description !== '';
   const card: CSSProperties = {
-    marginTop: hasBadge ? BADGE_OVERLAP : 0,
     paddingTop: hasBadge ? 50 : 16,
     background: colors.background,
     borderRadius: 16,
@@ -93,6 +92,9 @@ export function CustomDialog({
       data-testid="custom-dialog"
       style={{
         position: 'relative',
+        // Padding, not the card's own top margin: that margin would collapse through this
+        // wrapper, lifting the card under the badge, which then hides the title.
+        paddingTop: hasBadge ? BADGE_OVERLAP : 0,
         width: 'min(calc(100vw - 80px), 560px)',
         minWidth: 280,
         margin: '24px 0',
@@ -102,7 +104,12 @@ export function CustomDialog({
       <div data-testid="custom-dialog-card" style={card}>
         <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
           {title !== '' && (
-            <div style={{ ...textStyle('headline6'), textAlign: 'center' }}>{title}</div>
+            <div
+              data-testid="custom-dialog-title"
+              style={{ ...textStyle('headline6'), textAlign: 'center' }}
+            >
+              {title}
+            </div>
           )}
           <Gap height={hasDescription ? 8 : 0} />
           {descriptionColumn !== undefined ? (
