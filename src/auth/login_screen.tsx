@@ -2,7 +2,7 @@
  * Phone sign-in: the driver picks a country, types the national number, ticks the terms box, gets
  * an SMS code and types it back. The signed-in user then goes to `navigetToHomeScreen`.
  */
-import { useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useMemo, useState, type ChangeEvent } from 'react';
 import { ApiProvider } from '../api/api_provider';
 import { ConstanceData } from '../constance/constance_data';
 import * as global from '../constance/global';
@@ -21,9 +21,12 @@ import {
   useNavigator,
   useRoute,
   type NavigatorState,
+  type RouteHandle,
 } from '../platform/navigator';
 import { phoneAuth, type AuthUser, type VerificationAnswer } from '../platform/phone_auth';
 import { KeyboardArrowDownIcon } from '../widgets/icons';
+import { ScreenController, useController } from '../widgets/screen_controller';
+import { Routes } from '../routes';
 import { showToast } from '../widgets/toast';
 import { authServices } from './auth_services';
 import {
@@ -38,7 +41,6 @@ import {
 import { showErrorDialog } from './error_dialog';
 import styles from './login_screen.module.css';
 
-const VERIFICATION_ROUTE = '/modules/verification_introduction';
 const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 60;
@@ -104,7 +106,7 @@ async function navigetToHomeScreen(user: AuthUser | null, page: OutcomePage): Pr
     api.setSystemInfo().catch(logFailure('Writing the device description failed'));
     page.setLoading(false);
     services.refreshUser().catch(logFailure('Loading the profile failed'));
-    page.navigator.pushNamedAndRemoveUntil(VERIFICATION_ROUTE, () => false);
+    page.navigator.pushNamedAndRemoveUntil(Routes.verificationIntroduction, () => false);
     return;
   }
   found.deviceIdInfo = new DeviceIdInfo({ deviceId: global.deviceId, loginTime: Date.now() });
@@ -120,7 +122,7 @@ async function navigetToHomeScreen(user: AuthUser | null, page: OutcomePage): Pr
   page.setLoading(false);
   if (needsHub) {
     services.refreshUser().catch(logFailure('Loading the profile failed'));
-    page.navigator.pushNamedAndRemoveUntil(VERIFICATION_ROUTE, () => false);
+    page.navigator.pushNamedAndRemoveUntil(Routes.verificationIntroduction, () => false);
     return;
   }
   global.setUserData(found);
@@ -128,113 +130,168 @@ async function navigetToHomeScreen(user: AuthUser | null, page: OutcomePage): Pr
   services.restartApp();
 }
 
-export function LoginScreen() {
-  const navigator = useNavigator();
-  const route = useRoute();
-  useLanguage();
-  const language = languageCode();
-  const initialCountry = useMemo(
-    () => countryByIsoCode(DEFAULT_COUNTRY_ISO_CODE, language),
-    // The preselection is made once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-  const [selectedCountry, setSelectedCountry] = useState<Country>(
-    initialCountry ?? { name: 'Algeria', isoCode: 'DZ', phoneCode: '213' },
-  );
-  const [phoneText, setPhoneText] = useState('');
-  const [codeText, setCodeText] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [isCodeView, setIsCodeView] = useState(false);
-  const [isTermsAccepted, setIsTermsAccepted] = useState(false);
-  const [secondsLeftText, setSecondsLeftText] = useState(String(RESEND_SECONDS));
-  const [showVerifyNumber, setShowVerifyNumber] = useState(false);
-  const [showVerifyCode, setShowVerifyCode] = useState(false);
+interface LoginState {
+  readonly selectedCountry: Country;
+  readonly phoneText: string;
+  readonly codeText: string;
+  readonly isLoading: boolean;
+  readonly isCodeView: boolean;
+  readonly isTermsAccepted: boolean;
+  readonly secondsLeftText: string;
+  readonly showVerifyNumber: boolean;
+  readonly showVerifyCode: boolean;
+}
 
-  const verificationId = useRef('');
-  const phoneEntry = useRef('');
-  const smsCode = useRef('');
-  const codeSentTime = useRef<number | null>(null);
-  const mounted = useRef(true);
-  // The latest values for callbacks that outlive a render (answers, timers).
-  const latest = useRef({ selectedCountry, isCodeView });
-  latest.current = { selectedCountry, isCodeView };
+/** The sign-in page's state, its countdown and its steps; `LoginScreen` only draws it. */
+export class LoginScreenController extends ScreenController<LoginState> {
+  private verificationId = '';
+  private phoneEntry = '';
+  private smsCode = '';
+  private codeSentTime: number | null = null;
 
-  const isShown = () => mounted.current && route.isActive;
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly route: RouteHandle,
+  ) {
+    super({
+      // The preselection is made once, when the page opens.
+      selectedCountry: countryByIsoCode(DEFAULT_COUNTRY_ISO_CODE, languageCode()) ?? {
+        name: 'Algeria',
+        isoCode: 'DZ',
+        phoneCode: '213',
+      },
+      phoneText: '',
+      codeText: '',
+      isLoading: false,
+      isCodeView: false,
+      isTermsAccepted: false,
+      secondsLeftText: String(RESEND_SECONDS),
+      showVerifyNumber: false,
+      showVerifyCode: false,
+    });
+  }
 
-  useEffect(() => {
-    mounted.current = true;
-    // One step of the resend countdown every second, for as long as the page lives.
-    const timer = setInterval(() => {
-      const sentAt = codeSentTime.current;
-      if (sentAt === null) return;
-      const left = secondsLeft(sentAt, Date.now());
-      if (left !== null && isShown()) setSecondsLeftText(String(left));
-    }, 1000);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  /** Still on the stack, shown or not. */
+  private get isShown(): boolean {
+    return this.mounted && this.route.isActive;
+  }
 
-  useEffect(() => {
+  protected override onStart(): void {
     authServices
       .get()
       .setLanguageCode(global.locale ?? resolvedDeviceLocale())
       .catch(logFailure('Saving the language failed'));
-  });
+    // One step of the resend countdown every second, for as long as the page lives.
+    this.every(1000, () => {
+      const sentAt = this.codeSentTime;
+      if (sentAt === null) return;
+      const left = secondsLeft(sentAt, Date.now());
+      if (left !== null && this.isShown) this.setState({ secondsLeftText: String(left) });
+    });
+  }
 
-  const onWillPop = async (): Promise<boolean> => {
-    if (latest.current.isCodeView) {
-      setIsCodeView(false);
+  /** The back button: from the code view back to the number view, else the page may go. */
+  readonly onWillPop = async (): Promise<boolean> => {
+    if (this.state.isCodeView) {
+      this.setState({ isCodeView: false });
       return false;
     }
     return true;
   };
-  useBackHandler(onWillPop);
 
-  const setNavigationBack = async () => {
-    if (await onWillPop()) navigator.pop();
+  async setNavigationBack(): Promise<void> {
+    if (await this.onWillPop()) this.navigator.pop();
+  }
+
+  onPhoneChange(value: string): void {
+    const text = value.replace(/\D/g, '');
+    this.phoneEntry = StringExtension.removeZeroInNumber(text);
+    this.setState({ phoneText: text, showVerifyNumber: this.phoneEntry.length >= CODE_LENGTH });
+  }
+
+  onCodeChange(value: string): void {
+    const text = value.slice(0, CODE_LENGTH);
+    this.smsCode = text;
+    this.setState({ codeText: text, showVerifyCode: text.length >= CODE_LENGTH });
+  }
+
+  toggleTerms(): void {
+    this.setState({ isTermsAccepted: !this.state.isTermsAccepted });
+  }
+
+  onVerifyNumber(): void {
+    dismissKeyboard();
+    if (!this.state.isTermsAccepted) {
+      showToast(AppLocalizations.of('Please accept our terms and conditions'), { fontSize: 16 });
+      return;
+    }
+    this.askForCode();
+  }
+
+  readonly askForCode = (): void => {
+    this.verifyphone().catch(logFailure('Asking for a code failed'));
+    this.smsCode = '';
+    this.setState({ codeText: '', showVerifyCode: false });
   };
 
-  const showError = async (error: unknown) => {
+  onVerifyOtp(): void {
+    if (this.smsCode.length === CODE_LENGTH) this.singIn().catch(logFailure('Signing in failed'));
+  }
+
+  async openCountryPickerDialog(): Promise<void> {
+    const picked = await this.navigator.push<Country>(
+      dialogRoute(<CountryPickerDialog languageCode={languageCode()} />),
+    );
+    if (picked && this.mounted) this.setState({ selectedCountry: picked });
+  }
+
+  openTerms(): void {
+    this.navigator
+      .push(pageRoute(<PrivacyPolicyScreen />))
+      .catch(logFailure('The terms page failed'));
+  }
+
+  private setLoading(value: boolean): void {
+    if (this.mounted) this.setState({ isLoading: value });
+  }
+
+  private async showError(error: unknown): Promise<void> {
     log.warn('Sign-in failed', error);
-    await showErrorDialog(navigator, errorMessage(error));
-    if (mounted.current) setIsLoading(false);
-  };
+    await showErrorDialog(this.navigator, errorMessage(error));
+    this.setLoading(false);
+  }
 
-  const outcome = (user: AuthUser | null) => {
+  private outcome(user: AuthUser | null): void {
     navigetToHomeScreen(user, {
-      selectedCountry: latest.current.selectedCountry,
-      phoneEntry: phoneEntry.current,
-      navigator,
-      setLoading: (value) => {
-        if (mounted.current) setIsLoading(value);
-      },
+      selectedCountry: this.state.selectedCountry,
+      phoneEntry: this.phoneEntry,
+      navigator: this.navigator,
+      setLoading: (value) => this.setLoading(value),
     }).catch((error: unknown) => {
       // The driver is signed in but the profile could not be read or written.
-      showError(error).catch(logFailure('Showing the error failed'));
+      this.showError(error).catch(logFailure('Showing the error failed'));
     });
-  };
+  }
 
-  const onAnswer = (answer: VerificationAnswer) => {
+  private readonly onAnswer = (answer: VerificationAnswer): void => {
     switch (answer.kind) {
       case 'codeSent':
-        verificationId.current = answer.verificationId;
-        if (!mounted.current) return;
-        codeSentTime.current = Date.now();
-        setSecondsLeftText(String(RESEND_SECONDS));
-        setIsCodeView(true);
-        setIsLoading(false);
+        this.verificationId = answer.verificationId;
+        if (!this.mounted) return;
+        this.codeSentTime = Date.now();
+        this.setState({
+          secondsLeftText: String(RESEND_SECONDS),
+          isCodeView: true,
+          isLoading: false,
+        });
         return;
       case 'timeout':
-        verificationId.current = answer.verificationId;
-        if (isShown()) setIsLoading(false);
+        this.verificationId = answer.verificationId;
+        if (this.isShown) this.setState({ isLoading: false });
         return;
       case 'failed':
         log.warn('Phone verification failed', answer.code);
-        if (mounted.current) setIsLoading(false);
+        this.setLoading(false);
         showToast(AppLocalizations.of('Phone Verification Failed'));
         return;
       case 'completed':
@@ -243,83 +300,50 @@ export function LoginScreen() {
           .signInWithCredential(answer.credential)
           .then((user) => {
             showToast(AppLocalizations.of('Phone verification completed'));
-            outcome(user);
+            this.outcome(user);
           })
-          .catch((error: unknown) => showError(error));
+          .catch((error: unknown) => this.showError(error));
         return;
     }
   };
 
-  const verifyphone = async () => {
+  private async verifyphone(): Promise<void> {
     dismissKeyboard();
-    const services = authServices.get();
-    if (services.isOffline()) {
+    if (authServices.get().isOffline()) {
       showToast(OFFLINE_TEXT);
       return;
     }
-    setIsLoading(true);
-    const number = composePhoneNumber(latest.current.selectedCountry, phoneEntry.current);
+    this.setState({ isLoading: true });
+    const number = composePhoneNumber(this.state.selectedCountry, this.phoneEntry);
     try {
-      await phoneAuth.get().verifyPhoneNumber(number, onAnswer, { timeoutSeconds: 60 });
+      await phoneAuth.get().verifyPhoneNumber(number, this.onAnswer, { timeoutSeconds: 60 });
     } catch (error) {
       // The request could not be placed at all: the same outcome as a refused number.
-      onAnswer({ kind: 'failed', code: 'request-failed', message: errorMessage(error) });
+      this.onAnswer({ kind: 'failed', code: 'request-failed', message: errorMessage(error) });
     }
-  };
+  }
 
-  const askForCode = () => {
-    verifyphone().catch(logFailure('Asking for a code failed'));
-    setCodeText('');
-    smsCode.current = '';
-    setShowVerifyCode(false);
-  };
-
-  const onVerifyNumber = () => {
+  private async singIn(): Promise<void> {
     dismissKeyboard();
-    if (!isTermsAccepted) {
-      showToast(AppLocalizations.of('Please accept our terms and conditions'), { fontSize: 16 });
-      return;
-    }
-    askForCode();
-  };
-
-  const singIn = async () => {
-    dismissKeyboard();
-    setIsLoading(true);
+    this.setState({ isLoading: true });
     try {
       const user = await phoneAuth
         .get()
-        .signInWithCredential({ verificationId: verificationId.current, smsCode: smsCode.current });
-      outcome(user);
+        .signInWithCredential({ verificationId: this.verificationId, smsCode: this.smsCode });
+      this.outcome(user);
     } catch (error) {
-      await showError(error);
+      await this.showError(error);
     }
-  };
+  }
+}
 
-  const onPhoneChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.target.value.replace(/\D/g, '');
-    setPhoneText(text);
-    phoneEntry.current = StringExtension.removeZeroInNumber(text);
-    setShowVerifyNumber(phoneEntry.current.length >= CODE_LENGTH);
-  };
-
-  const onCodeChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.target.value.slice(0, CODE_LENGTH);
-    setCodeText(text);
-    smsCode.current = text;
-    setShowVerifyCode(text.length >= CODE_LENGTH);
-  };
-
-  const openCountryPickerDialog = async () => {
-    const picked = await navigator.push<Country>(
-      dialogRoute(<CountryPickerDialog languageCode={language} />),
-    );
-    if (picked && mounted.current) setSelectedCountry(picked);
-  };
-
-  const openTerms = () => {
-    navigator.push(pageRoute(<PrivacyPolicyScreen />)).catch(logFailure('The terms page failed'));
-  };
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useLanguage();
+  const [state, controller] = useController(() => new LoginScreenController(navigator, route));
+  useBackHandler(controller.onWillPop);
+  const { selectedCountry, phoneText, codeText, isCodeView, secondsLeftText } = state;
 
   return (
     <div className={styles.page}>
@@ -329,7 +353,7 @@ export function LoginScreen() {
           className={styles.iconButton}
           aria-label={AppLocalizations.of('Back')}
           onClick={() => {
-            setNavigationBack().catch(logFailure('Going back failed'));
+            controller.setNavigationBack().catch(logFailure('Going back failed'));
           }}
         >
           ←
@@ -352,7 +376,9 @@ export function LoginScreen() {
                 className={styles.countryButton}
                 aria-label={AppLocalizations.of('Select your country.')}
                 onClick={() => {
-                  openCountryPickerDialog().catch(logFailure('The country picker failed'));
+                  controller
+                    .openCountryPickerDialog()
+                    .catch(logFailure('The country picker failed'));
                 }}
               >
                 <span aria-hidden="true">{flagOf(selectedCountry.isoCode)}</span>
@@ -367,24 +393,30 @@ export function LoginScreen() {
                 placeholder={AppLocalizations.of('Phone Number')}
                 aria-label={AppLocalizations.of('Phone Number')}
                 value={phoneText}
-                onChange={onPhoneChange}
+                onChange={(event: ChangeEvent<HTMLInputElement>) =>
+                  controller.onPhoneChange(event.target.value)
+                }
               />
             </div>
             <div className={styles.termsRow}>
               <input
                 type="checkbox"
                 id="login-terms"
-                checked={isTermsAccepted}
-                onChange={() => setIsTermsAccepted((value) => !value)}
+                checked={state.isTermsAccepted}
+                onChange={() => controller.toggleTerms()}
               />
-              <button type="button" className={styles.termsLink} onClick={openTerms}>
+              <button
+                type="button"
+                className={styles.termsLink}
+                onClick={() => controller.openTerms()}
+              >
                 {AppLocalizations.of('Terms and conditions')}
               </button>
             </div>
             <VerifyButton
-              shown={showVerifyNumber}
+              shown={state.showVerifyNumber}
               label={AppLocalizations.of('Verify Number')}
-              onPress={onVerifyNumber}
+              onPress={() => controller.onVerifyNumber()}
             />
           </section>
           <section
@@ -406,17 +438,15 @@ export function LoginScreen() {
                 maxLength={CODE_LENGTH}
                 aria-label={AppLocalizations.of('Verification Code')}
                 value={codeText}
-                onChange={onCodeChange}
+                onChange={(event: ChangeEvent<HTMLInputElement>) =>
+                  controller.onCodeChange(event.target.value)
+                }
               />
             </div>
             <VerifyButton
-              shown={showVerifyCode}
+              shown={state.showVerifyCode}
               label={AppLocalizations.of('Verify the OTP')}
-              onPress={() => {
-                if (smsCode.current.length === CODE_LENGTH) {
-                  singIn().catch(logFailure('Signing in failed'));
-                }
-              }}
+              onPress={() => controller.onVerifyOtp()}
             />
           </section>
         </div>
@@ -427,7 +457,7 @@ export function LoginScreen() {
               <span className={styles.sentNumber}>{phoneText}</span>
             </div>
             {secondsLeftText === '0' ? (
-              <button type="button" className={styles.flatButton} onClick={askForCode}>
+              <button type="button" className={styles.flatButton} onClick={controller.askForCode}>
                 {AppLocalizations.of('SEND NEW CODE')}
               </button>
             ) : (
@@ -439,7 +469,7 @@ export function LoginScreen() {
             )}
           </div>
         )}
-        {isLoading && (
+        {state.isLoading && (
           <div className={styles.overlay} role="progressbar" aria-busy="true">
             <div className={styles.spinner} />
           </div>

@@ -29,6 +29,7 @@ import { packageInfo } from '../../platform/package_info';
 import { permissions } from '../../platform/permissions';
 import { phoneAuth } from '../../platform/phone_auth';
 import { urlLauncher } from '../../platform/url_launcher';
+import { Routes } from '../../routes';
 import { LocationAccessScreen } from './location_access_screen';
 import { isGOSplashToNext } from './splash_gate_flag';
 import styles from './splash_screen.module.css';
@@ -196,11 +197,11 @@ export class _SplashScreenState {
         return true;
       }
       if (profile === null) {
-        void this.navigator.pushReplacementNamed('/splash/introduction_screen');
+        void this.navigator.pushReplacementNamed(Routes.introduction);
       } else if (profile.mainStatus === ApproveType.Approve) {
         this.gotoHomeScreen().catch(logFailure('The location permission could not be read'));
       } else {
-        void this.navigator.pushReplacementNamed('/modules/verification_introduction');
+        void this.navigator.pushReplacementNamed(Routes.verificationIntroduction);
       }
       return true;
     } catch (error) {
@@ -230,7 +231,7 @@ export class _SplashScreenState {
     const status = await permissions.get().status('locationWhenInUse');
     if (!this.shown) return;
     if (status === 'granted') {
-      void this.navigator.pushReplacementNamed('/home/new_home_screen');
+      void this.navigator.pushReplacementNamed(Routes.home);
     } else {
       void this.navigator.push(
         pageRoute(<LocationAccessScreen />, { name: 'LocationAccessScreen' }),
@@ -280,10 +281,9 @@ export function SplashScreen() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const gate = useRef<_SplashScreenState | null>(null);
 
-  // The device language becomes the saved one on the first start; a saved choice is kept.
-  global.setLanguageCode(resolvedDeviceLocale()).catch(logFailure('Saving the language failed'));
-
   useEffect(() => {
+    // The device language becomes the saved one on the first start; a saved choice is kept.
+    global.setLanguageCode(resolvedDeviceLocale()).catch(logFailure('Saving the language failed'));
     const run = new _SplashScreenState(navigator, route, rebuild);
     gate.current = run;
     run.start();
