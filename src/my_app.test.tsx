@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationAccessPopupBlocProvider, locationAccessPopupProvider } from './bloc/bloc_provider';
 import * as global from './constance/global';
 import { MyApp, MyAppState, navigatorKey } from './my_app';
@@ -25,6 +25,7 @@ import { nativeCompanion } from './platform/native_companion';
 import { MemoryNativeCompanion } from './platform/native_companion/memory';
 import { network } from './platform/network';
 import { createMemoryNetwork } from './platform/network/memory';
+import { preloadScreens } from './routes';
 import { captureLog, signInAs } from './test_support/settings';
 import { clearTranslation, useTranslationTable } from './test_support/translation';
 
@@ -54,6 +55,9 @@ function nav() {
   if (!state) throw new Error('no navigator');
   return state;
 }
+
+// The screens load on their first push; here they are loaded before the fake clock starts.
+beforeAll(() => preloadScreens());
 
 beforeEach(() => {
   vi.useFakeTimers();

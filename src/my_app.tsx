@@ -4,7 +4,6 @@
  * `MyApp.restartApp` and `MyApp.changeLanguage`.
  */
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
-import { LoginScreen } from './auth/login_screen';
 import { AppVersionControlBloc, AppVersionControlBlocState } from './bloc/app_version_control_bloc';
 import {
   LocationAccessPopupBlocProvider,
@@ -16,42 +15,27 @@ import { ConnectivityBloc, ConnectivityBlocState } from './bloc/connectivity_blo
 import type { LocationAccessPopupBloc } from './bloc/location_access_popup_bloc';
 import { PlayAudioBloc, PlayAudioBlocState } from './bloc/play_audio_bloc';
 import { CallServiceBloc, CallServiceBlocState } from './call_service/call_service_bloc';
-import { CallUIScreen } from './call_service/call_ui_screen';
 import { ConstanceData } from './constance/constance_data';
 import { CoustomTheme } from './constance/coustom_theme';
 import * as global from './constance/global';
 import { MySharedPreferences } from './constance/my_shared_preferences';
 import { localeOf } from './language/locale';
-import { IntroductionScreen } from './modules/splash/introduction_screen';
 import { LocationAccessPopup } from './modules/splash/location_access_popup';
-import { NewHomeScreen } from './modules/home/new_home_screen';
-import { ProfileScreen } from './modules/profile/profile_screen';
-import { SplashScreen } from './modules/splash/splash_screen';
-import { VerificationIntroductionScreen } from './modules/verification/verification_introduction_screen';
 import { AnimationController } from './my_app_animation';
 import { notifyLanguageChanged } from './my_app_language';
 import { navigatorKey, renewNavigatorKey } from './my_app_navigator_key';
+import { changeLanguage, installAppRoot, restartApp, type AppRoot } from './my_app_root';
 import { log, logFailure } from './platform/log';
 import { messaging } from './platform/messaging';
 import { Navigator, type NavigatorKey, type RouteTable } from './platform/navigator';
 import { systemUi } from './platform/system_ui';
+import { Routes, routeTable } from './routes';
+import { SplashScreen } from './modules/splash/splash_screen';
 
 export { navigatorKey } from './my_app_navigator_key';
 
 export const PUSH_TOPIC = 'all_driver';
 const POPUP_MS = 480;
-
-function routeTable(): RouteTable {
-  return {
-    '/': () => <SplashScreen />,
-    '/splash/introduction_screen': () => <IntroductionScreen />,
-    '/auth/login_screen': () => <LoginScreen />,
-    '/home/new_home_screen': () => <NewHomeScreen />,
-    '/modules/verification_introduction': () => <VerificationIntroductionScreen />,
-    '/modules/profile_screen': () => <ProfileScreen />,
-    '/callScreen': () => <CallUIScreen />,
-  };
-}
 
 let nextRootKey = 1;
 
@@ -61,8 +45,8 @@ interface RootSnapshot {
 }
 
 /** The root's state: made once per process, it outlives every restart of the tree below it. */
-export class MyAppState {
-  readonly routes: RouteTable = routeTable();
+export class MyAppState implements AppRoot {
+  readonly routes: RouteTable = { ...routeTable, [Routes.splash]: () => <SplashScreen /> };
   popupController: AnimationController | null = null;
   private snapshot: RootSnapshot = { rootKey: nextRootKey++, navigatorKey };
   private readonly listeners = new Set<() => void>();
@@ -76,7 +60,7 @@ export class MyAppState {
   /** Makes the root state; the process-wide `MyApp` operations act on the last one made. */
   static create(locationAccessPopup: LazyBloc<LocationAccessPopupBloc>): MyAppState {
     const state = new MyAppState(locationAccessPopup);
-    current = state;
+    installAppRoot(state);
     return state;
   }
 
@@ -194,9 +178,6 @@ export class MyAppState {
   }
 }
 
-/** The one root state of the process. */
-let current: MyAppState | null = null;
-
 function LocationNoticeLayer({ state }: { state: MyAppState }) {
   const value = useSyncExternalStore(state.subscribePopup, state.popupValue, state.popupValue);
   if (value === 0) return null;
@@ -263,16 +244,11 @@ const rootStyle: CSSProperties = {
   textSizeAdjust: '100%',
 };
 
-function rootState(): MyAppState {
-  if (!current) throw new Error('The application root is not made yet');
-  return current;
-}
-
-/** Rebuilds every screen from "/" with a fresh navigator. */
-MyApp.restartApp = (): void => rootState().restartApp();
+/** Rebuilds every screen from "/" with a fresh navigator (screens call `my_app_root`'s). */
+MyApp.restartApp = restartApp;
 
 /** Switches the application's texts to "en", "fr" or "ar"; the choice is saved first. */
-MyApp.changeLanguage = (code: string): Promise<void> => rootState().changeLanguage(code);
+MyApp.changeLanguage = changeLanguage;
 
 /** The root view: the one location-notice holder above the root. */
 export function _setAllBlocProvider() {

@@ -4,8 +4,8 @@
  */
 import * as global from '../constance/global';
 import type { Locale } from '../language/locale';
-import { MyApp } from '../my_app';
 import { navigatorKey } from '../my_app_navigator_key';
+import { restartApp } from '../my_app_root';
 import type { NavigatorState } from '../platform/navigator';
 import { createSlot } from '../platform/slot';
 
@@ -28,7 +28,7 @@ function appAuthServices(): AuthServices {
   return {
     isOffline: () => global.connectivityBloc?.isOffLine ?? false,
     refreshUser: () => global.refreshUser(),
-    restartApp: () => MyApp.restartApp(),
+    restartApp: () => restartApp(),
     setLanguageCode: (locale) => global.setLanguageCode(locale),
     stopLiveDriverControl: () => global.liveDriverControlBloc().stop(),
     navigator: () => navigatorKey.currentState,

@@ -10,6 +10,7 @@ import { setIsGOSplashToNext } from '../modules/splash/splash_gate_flag';
 import { navigatorKey } from '../my_app_navigator_key';
 import { log, logFailure } from '../platform/log';
 import { phoneAuth } from '../platform/phone_auth';
+import { Routes } from '../routes';
 
 export const CallServiceBlocEvent = { setUpdate: 'CallServiceBlocEvent.setUpdate' } as const;
 export type CallServiceBlocEvent = (typeof CallServiceBlocEvent)[keyof typeof CallServiceBlocEvent];
@@ -25,7 +26,7 @@ export class CallServiceBlocState {
   }
 }
 
-export const CALL_SCREEN_ROUTE = '/callScreen';
+export const CALL_SCREEN_ROUTE = Routes.callScreen;
 const CLOSE_PAUSE_MS = 1000;
 
 export class CallServiceBloc extends Bloc<CallServiceBlocEvent, CallServiceBlocState> {

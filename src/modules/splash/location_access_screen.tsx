@@ -5,8 +5,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConstanceData } from '../../constance/constance_data';
-import { MyApp } from '../../my_app';
 import * as global from '../../constance/global';
+import { restartApp as restartRoot } from '../../my_app_root';
 import { HexColor } from '../../constance/hex_color';
 import { AppLocalizations } from '../../language/app_localizations';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -57,7 +57,7 @@ export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps =
     const checksAtTap = checks.current;
     if (current === 'granted') {
       if (restartApp) restartApp();
-      else MyApp.restartApp();
+      else restartRoot();
       return;
     }
     if (current === 'restricted' || current === 'permanentlyDenied') {
