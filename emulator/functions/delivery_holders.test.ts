@@ -1,0 +1,197 @@
+// @vitest-environment node
+/** The delivery holders against an in-process local cloud and its real delivery functions. */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DeliveryBloc, DeliveryBlocState } from '../../src/bloc/delivery_bloc/delivery_bloc';
+import {
+  DeliveryWorkingBloc,
+  DeliveryWorkingBlocState,
+} from '../../src/bloc/delivery_working_bloc/delivery_working_bloc';
+import { setUserData } from '../../src/constance/global';
+import { DeliverFunctionProvider } from '../../src/core/repository/deliver_function_provider';
+import { AppLocalizations } from '../../src/language/app_localizations';
+import { DeliverOrder } from '../../src/model/deliver_order';
+import { OrderStatusType } from '../../src/model/enums/order_status_type';
+import type { MapCluster } from '../../src/model/map_cluster';
+import { UserData } from '../../src/model/user_data';
+import { documentStore } from '../../src/platform/document_store';
+import { doc } from '../../src/platform/document_store/refs';
+import { locationService } from '../../src/platform/location';
+import { createMemoryLocation, position } from '../../src/platform/location/memory';
+import { captureLog, signInAs, useLocalCloud } from '../../src/test_support/settings';
+import { clearTranslation, useTranslationTable } from '../../src/test_support/translation';
+import { startTestCloud, type TestCloud } from '../test_support';
+import { DRIVER, OTHER } from './test_deps';
+
+const PICKUP = { latitude: 36.7606, longitude: 3.0477 };
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud({ seed: true });
+  const { settings } = cloud.emulator;
+  useLocalCloud(cloud.emulator.url, { VITE_PUSH_SERVER_KEY: settings.pushServerKey });
+  captureLog();
+  useTranslationTable('en');
+  signInAs(await cloud.emulator.signIn.issueToken(DRIVER, '+213555000001'));
+  documentStore.set(cloud.driverStore(DRIVER));
+  for (const uid of [DRIVER, OTHER]) {
+    await control('PUT', `/doc?path=driverProfiles/${uid}`, {
+      data: { isOnDuty: true, mainStatus: 3, isDeliveryAllow: true },
+      merge: true,
+    });
+  }
+  setUserData(
+    UserData.parseSnapshot(await documentStore.get().getDoc(doc('driverProfiles', DRIVER))),
+  );
+  const location = createMemoryLocation();
+  location.handle.setCurrent(position(PICKUP.latitude, PICKUP.longitude));
+  locationService.set(location.service);
+});
+afterAll(async () => {
+  documentStore.set(null);
+  locationService.set(null);
+  setUserData(null);
+  clearTranslation();
+  await cloud.close();
+});
+
+async function control(method: string, route: string, body?: unknown) {
+  const reply = await fetch(`${cloud.emulator.url}/control${route}`, {
+    method,
+    headers: { authorization: `Bearer ${cloud.emulator.settings.controlToken}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await reply.json();
+  if (!reply.ok) throw new Error(json.error.message);
+  return json;
+}
+const stored = (path: string) => cloud.emulator.backend.get(path)!;
+
+async function until(what: string, holds: () => boolean): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!holds()) {
+    if (Date.now() > end) throw new Error(`Still waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+let open: { close(): void }[] = [];
+afterEach(() => {
+  for (const holder of open) holder.close();
+  open = [];
+});
+
+function holders() {
+  const working = new DeliveryWorkingBloc(DeliveryWorkingBlocState.initial());
+  const results: boolean[] = [];
+  const bloc = new DeliveryBloc(
+    DeliveryBlocState.initial(),
+    working,
+    (accepted) => results.push(accepted),
+    () => {},
+  );
+  const handed: string[][] = [];
+  const clusters = {
+    clusters: [] as MapCluster[],
+    addNearLiveOrderList: (list: DeliverOrder[]) => handed.push(list.map((o) => o.orderId)),
+  };
+  open.push(bloc, working);
+  working.refresh();
+  bloc.onInitialis();
+  bloc.onMapViewBloc(clusters);
+  bloc.setFirstTimeLocation(PICKUP);
+  const near = (orderId: string) => bloc.nearOrderList.find((o) => o.orderId === orderId);
+  const running = (orderId: string) => working.runningOrderList.find((o) => o.orderId === orderId);
+  return { bloc, working, results, handed, near, running };
+}
+
+describe('the delivery holders on the local cloud', () => {
+  it('take a near order, carry it to completion, and the sender hears each step in Arabic', async () => {
+    const { orderId, orderCode } = await control('POST', '/act/new-order', {});
+    const { bloc, results, near, running } = holders();
+    await until('the order near the driver', () => near(orderId) !== undefined);
+    const order = near(orderId)!;
+    bloc.onSelectPendingOrder(order);
+    await bloc.acceptOrder(order);
+    expect(results).toEqual([true]);
+    expect(bloc.selectedOrder).toBeNull();
+
+    await until('the order among the running ones', () => running(orderId) !== undefined);
+    expect(running(orderId)).toMatchObject({
+      orderStatusType: OrderStatusType.Pickup,
+      pickUpTimeLimit: stored(`deliverOrders/${orderId}`).pickUpTimeLimit,
+    });
+    await until('the order gone from the near list', () => near(orderId) === undefined);
+
+    const deliveries = new DeliverFunctionProvider();
+    expect((await deliveries.pickupConfirmByDriver(order, orderCode))?.status).toBe(true);
+    await until(
+      'the pick-up',
+      () => running(orderId)?.orderStatusType === OrderStatusType.Inprogress,
+    );
+    expect((await deliveries.completeByDriver(order, PICKUP))?.status).toBe(true);
+    await until('the completed order gone', () => running(orderId) === undefined);
+
+    const arabic = (title: string) => AppLocalizations.of(title, { userLanguageCode: 'ar' });
+    const expected = [
+      'Your order has been accepted',
+      'Your order has been pickup',
+      'Your order has been completed',
+    ].map(arabic);
+    expect(expected).not.toContain('Your order has been accepted');
+    await until('the three notices', () => {
+      const titles = cloud.emulator.push.list().map((push) => push.message.notification?.title);
+      return expected.every((title) => titles.includes(title));
+    });
+  });
+
+  it("another driver's acceptance takes the order off this driver's list, and a late tap is refused", async () => {
+    const { orderId } = await control('POST', '/act/new-order', {});
+    const { bloc, results, handed, near } = holders();
+    await until('the order near the driver', () => near(orderId) !== undefined);
+    const order = near(orderId)!;
+    bloc.onSelectPendingOrder(order);
+
+    const pickup = order.fromLocation!.geopoint!;
+    const reply = await fetch(
+      `${cloud.addresses.functions}driver_delivery/accept_orders_by_driver_v1`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: await cloud.emulator.signIn.issueToken(OTHER, ''),
+        },
+        body: JSON.stringify({
+          userlatitude: pickup.latitude,
+          userlongitude: pickup.longitude,
+          fromlatitude: pickup.latitude,
+          fromlongitude: pickup.longitude,
+          orderId,
+        }),
+      },
+    );
+    expect((await reply.json()).status).toBe(true);
+    await until('the order gone from the near list', () => near(orderId) === undefined);
+    expect(handed.at(-1)).not.toContain(orderId);
+    expect(bloc.isSelectedBeforeList()).toBe(false);
+
+    await bloc.acceptOrder(order);
+    expect(results).toEqual([false]);
+    expect(stored(`deliverOrders/${orderId}`).deliverPersonId).toBe(OTHER);
+  });
+
+  it("drops a running order once the order's own pick-up limit has passed", async () => {
+    const { orderId } = await control('POST', '/act/new-order', {});
+    const { bloc, results, near, running } = holders();
+    await until('the order near the driver', () => near(orderId) !== undefined);
+    await bloc.acceptOrder(near(orderId)!);
+    expect(results).toEqual([true]);
+    await until('the order among the running ones', () => running(orderId) !== undefined);
+
+    // The back office moves the limit; the holder follows the order's value, not a fixed window.
+    await control('PUT', `/doc?path=deliverOrders/${orderId}`, {
+      data: { pickUpTimeLimit: Date.now() - 1000, updatedAt: Date.now() },
+      merge: true,
+    });
+    await until('the late order gone', () => running(orderId) === undefined);
+  });
+});
