@@ -1,8 +1,6 @@
-/** A position on the screen in logical pixels, as the map view computes it. */
-export interface ScreenOffset {
-  readonly dx: number;
-  readonly dy: number;
-}
+import type { ScreenOffset } from '../../platform/map/map_controller';
+
+export type { ScreenOffset };
 
 /**
  * The screen positions that the map view writes into a ride or an order to draw it. They are
