@@ -13,10 +13,18 @@ export interface DocumentBackend {
   query(query: Query): StoredDoc[];
   /** Applies every write at once or none; throws a DocumentStoreError when one cannot apply. */
   commit(writes: readonly Write[]): void;
-  /** Calls at once, then once per change of the document. */
-  listenDoc(path: string, next: (data: DocumentData | null) => void): Unsubscribe;
-  /** Calls at once, then once per change of the result. */
-  listenQuery(query: Query, next: (docs: StoredDoc[]) => void): Unsubscribe;
+  /** Calls at once, then once per change of the document; a `next` that throws ends it, told to `failed`. */
+  listenDoc(
+    path: string,
+    next: (data: DocumentData | null) => void,
+    failed?: (error: unknown) => void,
+  ): Unsubscribe;
+  /** Calls at once, then once per change of the result; failures as `listenDoc`. */
+  listenQuery(
+    query: Query,
+    next: (docs: StoredDoc[]) => void,
+    failed?: (error: unknown) => void,
+  ): Unsubscribe;
   /** Every stored document, by path. */
   list(): StoredDoc[];
   /** Deletes everything; live listeners see the deletions. */
@@ -48,9 +56,10 @@ export function engineBackend(engine: DocumentEngine = new DocumentEngine()): Do
     get: (path) => engine.get(path)?.data() ?? null,
     query: (query) => engine.runQuery(query).map(stored),
     commit: (writes) => engine.commit(writes),
-    listenDoc: (path, next) => counted(engine.listenDoc(path, (doc) => next(doc?.data() ?? null))),
-    listenQuery: (query, next) =>
-      counted(engine.listenQuery(query, (docs) => next(docs.map(stored)))),
+    listenDoc: (path, next, failed) =>
+      counted(engine.listenDoc(path, (doc) => next(doc?.data() ?? null), failed)),
+    listenQuery: (query, next, failed) =>
+      counted(engine.listenQuery(query, (docs) => next(docs.map(stored)), failed)),
     list: () => engine.listDocuments().map(stored),
     reset: () => {
       const writes = engine

@@ -106,6 +106,32 @@ describe('the document connection', () => {
     expect(replies[6]).toEqual({ id: 7, ok: true, result: [] });
   });
 
+  it('refuses a value nested 5,000 levels deep with invalid-argument and keeps serving', async () => {
+    const { default: WebSocket } = await import('ws');
+    const socket = new WebSocket(cloud.addresses.documents);
+    const replies: Array<{ id: number; ok: boolean; error?: { code: string } }> = [];
+    socket.on('message', (raw) => replies.push(JSON.parse(raw.toString())));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(
+      JSON.stringify({ id: 0, op: 'admin', token: cloud.emulator.settings.controlToken }),
+    );
+    const deep = `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`;
+    const list = `${'['.repeat(5000)}1${']'.repeat(5000)}`;
+    socket.send(`{"id":1,"op":"set","path":"trips/deep","data":{"x":${deep}}}`);
+    socket.send(`{"id":2,"op":"set","path":"trips/deep","data":{"x":${list}}}`);
+    socket.send(
+      `{"id":3,"op":"query","query":{"collection":"trips","constraints":[{"type":"where","field":"x","op":"==","value":${deep}}]}}`,
+    );
+    await until(() => replies.length === 4, 'four replies');
+    socket.close();
+    expect(replies.slice(1).map((reply) => [reply.id, reply.ok, reply.error?.code])).toEqual([
+      [1, false, 'invalid-argument'],
+      [2, false, 'invalid-argument'],
+      [3, false, 'invalid-argument'],
+    ]);
+    expect(cloud.emulator.backend.get('trips/deep')).toBeNull();
+  });
+
   it('a client that resets its connection during a refused upgrade does not end the process', async () => {
     const { connect } = await import('node:net');
     const crashes: unknown[] = [];

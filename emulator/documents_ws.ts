@@ -361,14 +361,18 @@ export class DocumentConnection {
     this.requireRead(path, this.deps.backend.get(path));
     const listener: Listener = { kind: 'doc', path, stop: () => undefined };
     this.listeners.set(id, listener);
-    listener.stop = this.deps.backend.listenDoc(path, (data) => {
-      if (!this.listeners.has(id)) return;
-      if (!canReadDocument(this.actor, path, data, this.lookup)) {
-        this.endListener(id, this.refusal(`read ${path}`));
-        return;
-      }
-      this.send({ type: 'doc', listenId: id, doc: wireDoc(path, data) });
-    });
+    listener.stop = this.deps.backend.listenDoc(
+      path,
+      (data) => {
+        if (!this.listeners.has(id)) return;
+        if (!canReadDocument(this.actor, path, data, this.lookup)) {
+          this.endListener(id, this.refusal(`read ${path}`));
+          return;
+        }
+        this.send({ type: 'doc', listenId: id, doc: wireDoc(path, data) });
+      },
+      (error) => this.listenerFailed(id, error),
+    );
     return undefined;
   }
 
@@ -387,8 +391,16 @@ export class DocumentConnection {
           docs: docs.map((doc) => wireDoc(doc.path, doc.data)),
         });
       },
+      (error) => this.listenerFailed(id, error),
     );
     return undefined;
+  }
+
+  /** The engine has ended this listener because serving it failed: its client hears why. */
+  private listenerFailed(id: number, error: unknown): void {
+    if (!this.listeners.has(id)) return;
+    this.listeners.delete(id);
+    this.send({ type: 'listenError', listenId: id, error: errorBody(error) });
   }
 
   private stopListener(id: number): void {

@@ -7,6 +7,7 @@ import {
   DocumentStoreError,
   GeoPoint,
   type DocumentData,
+  type FieldValue,
   type DocumentSnapshot,
   type DocumentStore,
   type Query,
@@ -180,6 +181,36 @@ export function runDocumentStoreSuite(
         const data = { ok: 1, bad: undefined } as unknown as DocumentData;
         await expectStoreError(store.setDoc(doc('trips/t1'), data), 'invalid-argument');
         expect((await store.getDoc(doc('trips/t1'))).exists).toBe(false);
+      });
+
+      it('keeps NaN, the infinities and -0 as numbers', async () => {
+        await store.setDoc(doc('trips/t1'), { nan: NaN, up: Infinity, down: -Infinity, zero: -0 });
+        const read = (await store.getDoc(doc('trips/t1'))).data()!;
+        expect(read.nan).toBeNaN();
+        expect(read).toMatchObject({ up: Infinity, down: -Infinity });
+        expect(Object.is(read.zero, -0)).toBe(true);
+      });
+
+      it('keeps maps and lists 20 levels deep, refuses 21, and refuses a document over 1 MiB', async () => {
+        /** `levels` maps and lists inside one another, lists and maps taking turns. */
+        const nestedLevels = (levels: number): FieldValue => {
+          let value: FieldValue = { leaf: 1 };
+          for (let i = 1; i < levels; i++) value = i % 2 ? [value] : { inner: value };
+          return value;
+        };
+        await store.setDoc(doc('trips/deep'), { top: nestedLevels(20) });
+        expect((await store.getDoc(doc('trips/deep'))).exists).toBe(true);
+        await expectStoreError(
+          store.setDoc(doc('trips/deeper'), { top: nestedLevels(21) }),
+          'invalid-argument',
+        );
+        await store.setDoc(doc('trips/big'), { text: 'x'.repeat(1_000_000) });
+        await expectStoreError(
+          store.updateDoc(doc('trips/big'), { more: 'y'.repeat(60_000) }),
+          'invalid-argument',
+        );
+        expect((await store.getDoc(doc('trips/big'))).data()!.more).toBeUndefined();
+        expect((await store.getDoc(doc('trips/deeper'))).exists).toBe(false);
       });
 
       it('refuses a malformed path given by hand', async () => {

@@ -41,6 +41,33 @@ describe('DocumentEngine', () => {
     expect(results[2]).toEqual(['t003', 't001']);
   });
 
+  it('ends only a listener whose callback throws, and tells it why', () => {
+    const engine = seeded(2);
+    const heard: string[] = [];
+    const failures: unknown[] = [];
+    const boom = new Error('listener broke');
+    engine.listenQuery(
+      query(trips, where('driverId', '==', 'd1')),
+      (docs) => {
+        if (docs.length > 1) throw boom;
+      },
+      (error) => failures.push(error),
+    );
+    engine.listenDoc('trips/t000', (doc) => {
+      if (doc?.get('n') === 7) throw boom;
+    });
+    engine.listenQuery(query(trips), (docs) => heard.push(docs.map((d) => d.id).join()));
+    engine.commit([
+      { kind: 'set', path: 'trips/t002', data: { n: 2, driverId: 'd1' }, merge: false },
+    ]);
+    engine.commit([{ kind: 'update', path: 'trips/t000', data: { n: 7 } }]);
+    engine.commit([
+      { kind: 'set', path: 'trips/t003', data: { n: 3, driverId: 'd1' }, merge: false },
+    ]);
+    expect(failures).toEqual([boom]);
+    expect(heard).toEqual(['t000,t001', 't000,t001,t002', 't000,t001,t002', 't000,t001,t002,t003']);
+  });
+
   it('keeps the version when a write stores equal content', () => {
     const engine = seeded(1);
     const before = engine.get('trips/t000')!.version;

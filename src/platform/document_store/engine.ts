@@ -22,6 +22,7 @@ import {
   documentRefFromPath,
   parseFieldPath,
 } from './refs';
+import { MAX_DOCUMENT_BYTES, MAX_NESTING } from './limits';
 import { checkTopLevelFields } from './writes';
 
 /** A stored document as the engine hands it out. */
@@ -51,18 +52,24 @@ function isPlainMap(value: unknown): value is DocumentData {
   return proto === Object.prototype || proto === null;
 }
 
-/** A checked deep copy of a value on its way into the store. */
-function copyIn(value: unknown, where: string): FieldValue {
+/** A checked deep copy of a value on its way into the store; `depth` counts the enclosing maps and lists. */
+function copyIn(value: unknown, where: string, depth = 0): FieldValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return value;
   if (value instanceof GeoPoint) return new GeoPoint(value.latitude, value.longitude);
+  if (Array.isArray(value) || isPlainMap(value)) {
+    // Checked before going deeper, so a hostile value cannot exhaust the stack.
+    if (depth >= MAX_NESTING) {
+      throw invalid(`Maps and lists nest deeper than ${MAX_NESTING} levels (in field "${where}")`);
+    }
+  }
   if (Array.isArray(value)) {
     return value.map((item, index) => {
       if (Array.isArray(item)) throw invalid(`A list inside a list is not storable (${where})`);
-      return copyIn(item, `${where}[${index}]`);
+      return copyIn(item, `${where}[${index}]`, depth + 1);
     });
   }
-  if (isPlainMap(value)) return copyMapIn(value, where);
+  if (isPlainMap(value)) return copyMapIn(value, where, depth + 1);
   const kind =
     value === undefined
       ? 'undefined'
@@ -72,14 +79,38 @@ function copyIn(value: unknown, where: string): FieldValue {
   throw invalid(`Unsupported field value: ${kind} (found in field "${where}")`);
 }
 
-function copyMapIn(map: DocumentData, where: string): DocumentData {
+function copyMapIn(map: DocumentData, where: string, depth: number): DocumentData {
   const out: DocumentData = {};
   for (const [key, item] of Object.entries(map)) {
     if (key === '')
       throw invalid(`A field name must not be empty (in "${where || 'the document'}")`);
-    out[key] = copyIn(item, where ? `${where}.${key}` : key);
+    out[key] = copyIn(item, where ? `${where}.${key}` : key, depth);
   }
   return out;
+}
+
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
+
+/** A value's stored size as the real store counts it: texts and names in UTF-8 plus one. */
+function valueSize(value: FieldValue): number {
+  if (value === null || typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 8;
+  if (typeof value === 'string') return utf8Bytes(value) + 1;
+  if (value instanceof GeoPoint) return 16;
+  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueSize(item), 0);
+  let sum = 0;
+  for (const key of Object.keys(value)) sum += utf8Bytes(key) + 1 + valueSize(value[key]);
+  return sum;
+}
+
+/** Refuses a document larger than the real store keeps: its name, its fields and 32 bytes. */
+function checkSize(path: string, fields: DocumentData): void {
+  const size = utf8Bytes(path) + 16 + valueSize(fields) + 32;
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw invalid(
+      `The document ${path} would be ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} a document may hold`,
+    );
+  }
 }
 
 /** A deep copy of a stored value on its way out (stored values are already checked). */
@@ -435,12 +466,26 @@ interface QueryListener {
   last: StoredDocument[];
   active: boolean;
   readonly onResult: (docs: readonly EngineDocument[]) => void;
+  /** Ends this listener when its callback failed. */
+  readonly fail: (error: unknown) => void;
 }
 
 interface DocListener {
   last: StoredDocument | null;
   active: boolean;
   readonly onResult: (doc: EngineDocument | null) => void;
+  readonly fail: (error: unknown) => void;
+}
+
+/** Told, once, that a listener's own callback threw and the listener has ended. */
+export type ListenerFailure = (error: unknown) => void;
+
+function reportFailure(onError: ListenerFailure | undefined, error: unknown): void {
+  try {
+    onError?.(error);
+  } catch {
+    // The listener has ended either way; its failure handler failing too changes nothing.
+  }
 }
 
 export class DocumentEngine {
@@ -483,8 +528,10 @@ export class DocumentEngine {
     for (const write of writes) {
       const ref = documentRefFromPath(write.path);
       const existing = current(ref.path, ref.parent.path, ref.id);
-      const make = (fields: DocumentData) =>
-        new StoredDocument(ref.path, ref.id, ref.parent.path, version, fields);
+      const make = (fields: DocumentData) => {
+        checkSize(ref.path, fields);
+        return new StoredDocument(ref.path, ref.id, ref.parent.path, version, fields);
+      };
       switch (write.kind) {
         case 'set': {
           const data = checkData(write.data);
@@ -532,26 +579,46 @@ export class DocumentEngine {
     this.notify(changes);
   }
 
-  /** The document at once (null when missing), then again after each change of it. */
-  listenDoc(path: string, onResult: (doc: EngineDocument | null) => void): Unlisten {
+  /**
+   * The document at once (null when missing), then again after each change of it. A callback
+   * that throws ends this listener alone, and `onError` hears why.
+   */
+  listenDoc(
+    path: string,
+    onResult: (doc: EngineDocument | null) => void,
+    onError?: ListenerFailure,
+  ): Unlisten {
     const ref = documentRefFromPath(path);
+    const stop = () => {
+      listener.active = false;
+      removeFrom(this.docListeners, ref.path, listener);
+    };
     const listener: DocListener = {
       last: this.collections.get(ref.parent.path)?.get(ref.id) ?? null,
       active: true,
       onResult,
+      fail: (error) => {
+        stop();
+        reportFailure(onError, error);
+      },
     };
     addTo(this.docListeners, ref.path, listener);
     onResult(listener.last);
-    return () => {
-      listener.active = false;
-      removeFrom(this.docListeners, ref.path, listener);
-    };
+    return stop;
   }
 
-  /** The query's result at once, then again after each commit that changes it. */
-  listenQuery(query: Query, onResult: (docs: readonly EngineDocument[]) => void): Unlisten {
+  /** The query's result at once, then again after each commit that changes it; failures as `listenDoc`. */
+  listenQuery(
+    query: Query,
+    onResult: (docs: readonly EngineDocument[]) => void,
+    onError?: ListenerFailure,
+  ): Unlisten {
     const normalized = normalize(query);
     const sorted = this.sortedMatches(normalized);
+    const stop = () => {
+      listener.active = false;
+      removeFrom(this.queryListeners, normalized.collectionPath, listener);
+    };
     const listener: QueryListener = {
       query: normalized,
       sorted,
@@ -559,13 +626,14 @@ export class DocumentEngine {
       last: window(normalized, sorted),
       active: true,
       onResult,
+      fail: (error) => {
+        stop();
+        reportFailure(onError, error);
+      },
     };
     addTo(this.queryListeners, normalized.collectionPath, listener);
     onResult(listener.last);
-    return () => {
-      listener.active = false;
-      removeFrom(this.queryListeners, normalized.collectionPath, listener);
-    };
+    return stop;
   }
 
   private sortedMatches(query: NormalizedQuery): StoredDocument[] {
@@ -586,7 +654,12 @@ export class DocumentEngine {
       for (const listener of this.docListeners.get(sample.path) ?? []) {
         listener.last = after;
         docDeliveries.push(() => {
-          if (listener.active) listener.onResult(after);
+          if (!listener.active) return;
+          try {
+            listener.onResult(after);
+          } catch (error) {
+            listener.fail(error);
+          }
         });
       }
       for (const listener of this.queryListeners.get(sample.collectionPath) ?? []) {
@@ -600,7 +673,12 @@ export class DocumentEngine {
       if (sameResult(next, listener.last)) continue;
       listener.last = next;
       deliveries.push(() => {
-        if (listener.active) listener.onResult(next);
+        if (!listener.active) return;
+        try {
+          listener.onResult(next);
+        } catch (error) {
+          listener.fail(error);
+        }
       });
     }
     // Delivered once the whole commit is in place, so a listener never sees part of it; a
@@ -608,16 +686,8 @@ export class DocumentEngine {
     if (this.delivering) return;
     this.delivering = true;
     try {
-      while (deliveries.length) {
-        try {
-          deliveries.shift()!();
-        } catch (error) {
-          // A failing listener must not stop the others; its error is still reported.
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
-      }
+      // A failing listener ends itself (see `fail`) and never stops the others.
+      while (deliveries.length) deliveries.shift()!();
     } finally {
       this.delivering = false;
     }
@@ -627,7 +697,7 @@ export class DocumentEngine {
 /** A checked deep copy of document data; a bad value throws 'invalid-argument'. */
 export function checkData(data: DocumentData): DocumentData {
   if (!isPlainMap(data)) throw invalid('Document data must be a plain map of fields');
-  return copyMapIn(data, '');
+  return copyMapIn(data, '', 0);
 }
 
 /** Updates a listener's sorted matches; true when they changed. */

@@ -4,12 +4,29 @@
  */
 import { GeoPoint } from './geo_point';
 import type { DocumentData, FieldValue, QueryConstraint, WhereOp } from './index';
+import { MAX_NESTING } from './limits';
 
-/** A value as JSON: GeoPoints become {"$geo":[lat,lng]}; a map with a "$" key is wrapped in {"$map":…}. */
+/**
+ * A value as JSON: GeoPoints become {"$geo":[lat,lng]}; NaN, ±Infinity and -0, which JSON cannot
+ * hold, become {"$num":"NaN"|"Infinity"|"-Infinity"|"-0"}; a map with a "$" key is wrapped in
+ * {"$map":…}.
+ */
 export type WireValue =
   string | number | boolean | null | WireValue[] | { [key: string]: WireValue };
 
+const SPECIAL_NUMBERS: Readonly<Record<string, number>> = {
+  NaN: NaN,
+  Infinity: Infinity,
+  '-Infinity': -Infinity,
+  '-0': -0,
+};
+
 export function encodeValue(value: FieldValue): WireValue {
+  if (typeof value === 'number') {
+    if (Number.isNaN(value)) return { $num: 'NaN' };
+    if (!Number.isFinite(value)) return { $num: value > 0 ? 'Infinity' : '-Infinity' };
+    return Object.is(value, -0) ? { $num: '-0' } : value;
+  }
   if (value instanceof GeoPoint) return { $geo: [value.latitude, value.longitude] };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (value !== null && typeof value === 'object') {
@@ -31,15 +48,27 @@ export class WireError extends Error {
   }
 }
 
-export function decodeValue(value: unknown, where = 'value'): FieldValue {
+/** `depth` counts the maps and lists around the value, so hostile nesting ends early and clearly. */
+export function decodeValue(value: unknown, where = 'value', depth = 0): FieldValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new WireError(`${where} is not a finite number`);
     return value;
   }
-  if (Array.isArray(value)) return value.map((item, i) => decodeValue(item, `${where}[${i}]`));
+  if (typeof value === 'object' && depth > MAX_NESTING) {
+    throw new WireError(`${where} nests maps and lists deeper than ${MAX_NESTING} levels`);
+  }
+  if (Array.isArray(value))
+    return value.map((item, i) => decodeValue(item, `${where}[${i}]`, depth + 1));
   if (typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>);
+    if (entries.length === 1 && entries[0][0] === '$num') {
+      const name = entries[0][1];
+      if (typeof name !== 'string' || !Object.hasOwn(SPECIAL_NUMBERS, name)) {
+        throw new WireError(`${where} is not a valid special number`);
+      }
+      return SPECIAL_NUMBERS[name];
+    }
     if (entries.length === 1 && entries[0][0] === '$geo') {
       const pair = entries[0][1];
       if (!Array.isArray(pair) || pair.length !== 2 || pair.some((n) => typeof n !== 'number')) {
@@ -52,13 +81,18 @@ export function decodeValue(value: unknown, where = 'value'): FieldValue {
       }
     }
     if (entries.length === 1 && entries[0][0] === '$map')
-      return decodeMap(entries[0][1], where, true);
-    return decodeMap(value, where, false);
+      return decodeMap(entries[0][1], where, true, depth);
+    return decodeMap(value, where, false, depth);
   }
   throw new WireError(`${where} has an unsupported type`);
 }
 
-function decodeMap(value: unknown, where: string, allowDollar: boolean): DocumentData {
+function decodeMap(
+  value: unknown,
+  where: string,
+  allowDollar: boolean,
+  depth: number,
+): DocumentData {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new WireError(`${where} must be a map`);
   }
@@ -66,7 +100,7 @@ function decodeMap(value: unknown, where: string, allowDollar: boolean): Documen
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
     if (!allowDollar && key.startsWith('$'))
       throw new WireError(`${where} has an unknown typed value "${key}"`);
-    out[key] = decodeValue(item, `${where}.${key}`);
+    out[key] = decodeValue(item, `${where}.${key}`, depth + 1);
   }
   return out;
 }
