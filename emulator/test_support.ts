@@ -64,3 +64,15 @@ export async function startTestCloud(
     },
   };
 }
+
+/** One request to the control API of a test cloud; a refusal fails with its message. */
+export async function controlCall(cloud: TestCloud, method: string, route: string, body?: unknown) {
+  const reply = await fetch(`${cloud.emulator.url}/control${route}`, {
+    method,
+    headers: { authorization: `Bearer ${cloud.emulator.settings.controlToken}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await reply.json();
+  if (!reply.ok) throw new Error(json.error.message);
+  return json;
+}

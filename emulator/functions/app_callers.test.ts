@@ -11,7 +11,7 @@ import { documentStore } from '../../src/platform/document_store';
 import { doc } from '../../src/platform/document_store/refs';
 import { driver } from '../../src/test_support/driver_profile';
 import { captureLog, signInAs, useLocalCloud } from '../../src/test_support/settings';
-import { startTestCloud, type TestCloud } from '../test_support';
+import { controlCall, startTestCloud, type TestCloud } from '../test_support';
 import { DRIVER, OTHER } from './test_deps';
 
 let cloud: TestCloud;
@@ -40,16 +40,8 @@ afterAll(async () => {
   await cloud.close();
 });
 
-async function control(method: string, route: string, body?: unknown) {
-  const reply = await fetch(`${cloud.emulator.url}/control${route}`, {
-    method,
-    headers: { authorization: `Bearer ${cloud.emulator.settings.controlToken}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await reply.json();
-  if (!reply.ok) throw new Error(json.error.message);
-  return json;
-}
+const control = (method: string, route: string, body?: unknown) =>
+  controlCall(cloud, method, route, body);
 const stored = (path: string) => cloud.emulator.backend.get(path)!;
 
 describe('a whole ride through TripFunctionProvider', () => {
