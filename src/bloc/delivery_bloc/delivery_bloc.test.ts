@@ -43,6 +43,9 @@ const north = (metres: number) => ({
 const metresNorth = (point: { latitude: number }) =>
   Math.round(((point.latitude - ALGIERS.latitude) * Math.PI * EARTH_RADIUS_M) / 18) / 10;
 
+const latLng = (point: { latitude: number; longitude: number }) =>
+  new LatLng(point.latitude, point.longitude);
+
 const at = (point: { latitude: number; longitude: number }) =>
   new GeoHashData({
     geopoint: new GeoPoint(point.latitude, point.longitude),
@@ -277,14 +280,14 @@ describe('the near list', () => {
 describe('the selection', () => {
   it('selecting fits the camera to the pick-up and drop points; closing brings it back to the driver', async () => {
     const { bloc, camera, published } = await start();
-    bloc.lastPosition = new LatLng(ALGIERS.latitude, ALGIERS.longitude);
+    bloc.lastPosition = latLng(ALGIERS);
     const chosen = order('o1');
     bloc.onSelectPendingOrder(chosen);
     expect(camera).toEqual([
       {
         point: null,
         options: {
-          bounceList: [new LatLng(...pair(north(100))), new LatLng(...pair(north(2000)))],
+          bounceList: [latLng(north(100)), latLng(north(2000))],
         },
       },
     ]);
@@ -320,10 +323,6 @@ describe('the selection', () => {
     expect(bloc.getMapClusterData(order('z'))).toBeNull();
   });
 });
-
-function pair(point: { latitude: number; longitude: number }): [number, number] {
-  return [point.latitude, point.longitude];
-}
 
 describe('the acceptance', () => {
   let accept: MockInstance<DeliverFunctionProvider['acceptOrdersByDriver']>;

@@ -205,23 +205,23 @@ export class DeliveryBloc extends Bloc<DeliveryBlocEvent, DeliveryBlocState> {
     if (this.isLoading) return;
     this.isLoading = true;
     this.add(DeliveryBlocEvent.setUpdate);
+    let accepted = false;
     try {
       const position = (await freshFix()) ?? storedPosition();
       const reply = await new DeliverFunctionProvider().acceptOrdersByDriver(order, position);
-      if (reply?.status === true) {
-        this.selectedOrder = null;
-        this.onAcceptResult(true);
-      } else {
-        this.onAcceptResult(false);
-      }
+      accepted = reply?.status === true;
+      if (accepted) this.selectedOrder = null;
     } catch (error) {
       log.error('The order could not be accepted', error);
-      this.selectedOrder = null;
       // The driver hears of the failure as of a refusal, rather than of nothing.
-      this.onAcceptResult(false);
+      this.selectedOrder = null;
     }
-    this.isLoading = false;
-    this.add(DeliveryBlocEvent.setUpdate);
+    try {
+      this.onAcceptResult(accepted);
+    } finally {
+      this.isLoading = false;
+      this.add(DeliveryBlocEvent.setUpdate);
+    }
   }
 
   /** The cluster of the map holder that holds this order, or null. */
