@@ -72,8 +72,9 @@ export function fastOutSlowIn(t: number): number {
   return bezier(y1, y2, s);
 }
 
-function pageWidth(): number {
-  return window.innerWidth;
+/** One page is the page view's own width; a hidden view (no layout) falls back to the window's. */
+function pageWidth(view: HTMLElement | null): number {
+  return view?.clientWidth || window.innerWidth;
 }
 
 const ASSET_BASE = import.meta.env.BASE_URL;
@@ -107,7 +108,12 @@ function PageIndicator({ count, offset }: { count: number; offset: number }) {
   const left = base * step + Math.max(0, fraction - 0.5) * 2 * step;
   const width = DOT_SIZE + step * (fraction < 0.5 ? 2 * fraction : 2 * (1 - fraction));
   return (
-    <div className={styles.indicator} style={{ width: count * step - DOT_SPACING }}>
+    <div
+      className={styles.indicator}
+      data-testid="introduction-indicator"
+      data-offset={offset.toFixed(3)}
+      style={{ width: count * step - DOT_SPACING }}
+    >
       {Array.from({ length: count }, (_, index) => (
         <span key={index} className={styles.dot} style={{ left: index * step }} />
       ))}
@@ -138,37 +144,54 @@ export function IntroductionScreen() {
   }, []);
 
   useEffect(() => {
+    const view = viewRef.current;
+    // Scrolls the view to the position shown by the dots. Snapping is off while the timer slides
+    // the page (a mandatory snap would jump each write to the nearest page); a hidden view ignores
+    // writes, so it is brought back to the shown page when it is laid out again.
+    const showPosition = () => {
+      if (view) view.scrollLeft = positionRef.current * pageWidth(view);
+    };
     const stopScroll = () => {
-      if (scrollTimer.current !== null) clearInterval(scrollTimer.current);
+      if (scrollTimer.current === null) return;
+      clearInterval(scrollTimer.current);
       scrollTimer.current = null;
+      if (view) view.style.scrollSnapType = '';
     };
     const animateTo = (page: number) => {
       stopScroll();
       const from = positionRef.current;
-      let elapsed = 0;
+      const started = Date.now();
+      if (view) view.style.scrollSnapType = 'none';
       scrollTimer.current = setInterval(() => {
-        elapsed = Math.min(SCROLL_MS, elapsed + FRAME_MS);
-        const position = from + (page - from) * fastOutSlowIn(elapsed / SCROLL_MS);
-        const view = viewRef.current;
-        if (view) view.scrollLeft = position * pageWidth();
-        onPosition(position);
+        const elapsed = Math.min(SCROLL_MS, Date.now() - started);
+        onPosition(from + (page - from) * fastOutSlowIn(elapsed / SCROLL_MS));
+        showPosition();
         if (elapsed >= SCROLL_MS) stopScroll();
       }, FRAME_MS);
     };
     const timer = setInterval(() => {
       animateTo(indexRef.current >= 3 ? 0 : indexRef.current + 1);
     }, PAGE_TURN_MS);
+    const layout =
+      view && typeof ResizeObserver !== 'undefined'
+        ? new ResizeObserver(() => {
+            if (view.clientWidth > 0) showPosition();
+          })
+        : null;
+    if (view) layout?.observe(view);
     return () => {
       clearInterval(timer);
       stopScroll();
+      layout?.disconnect();
     };
   }, [onPosition]);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     // The timer's own scrolling reports through its animation; this follows the driver's swipes.
     if (scrollTimer.current !== null) return;
-    const width = pageWidth();
-    if (width > 0) onPosition(event.currentTarget.scrollLeft / width);
+    const view = event.currentTarget;
+    if (view.clientWidth === 0 && view.scrollLeft === 0) return;
+    onPosition(view.scrollLeft / pageWidth(view));
   };
 
   const onGetStarted = () => {
