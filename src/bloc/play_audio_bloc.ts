@@ -1,4 +1,12 @@
-/** The sounds holder the root keeps for the whole run; playback comes with the home screen. */
+/**
+ * The app's two sounds. The request sound (a ride request reaching the driver) is loaded once at
+ * start-up and plays through one player that the trip holder starts and stops; the popup sound
+ * plays through a player of its own each time, so it never cuts the request sound.
+ */
+import { ConstanceData } from '../constance/constance_data';
+import { audio, type AudioClip } from '../platform/audio';
+import { currentPlatform } from '../platform/device';
+import { logFailure } from '../platform/log';
 import { Bloc } from './bloc';
 
 export const PlayAudioBlocEvent = { update: 'PlayAudioBlocEvent.update' } as const;
@@ -10,26 +18,72 @@ export class PlayAudioBlocState {
   static initial(): PlayAudioBlocState {
     return new PlayAudioBlocState(false);
   }
+
+  copyWith(isPrepared: boolean): PlayAudioBlocState {
+    return new PlayAudioBlocState(isPrepared);
+  }
+}
+
+/** Android phones play the .mp3 files, every other platform the .m4r files. */
+function soundAsset(android: string, other: string): string {
+  return `assets/${currentPlatform() === 'android' ? android : other}`;
 }
 
 export class PlayAudioBloc extends Bloc<PlayAudioBlocEvent, PlayAudioBlocState> {
+  /** Set when preparation starts. */
   isPrepared = false;
+  /** The request sound, once loaded. */
+  requestSound: AudioClip | null = null;
 
   constructor(initialState: PlayAudioBlocState) {
     super(initialState);
   }
 
-  onInitialSet(): void {
-    // Sounds are not prepared yet.
+  /** Loads the request sound; a failed load is logged and leaves the holder without one. */
+  async onInitialSet(): Promise<void> {
+    this.isPrepared = true;
+    try {
+      this.requestSound = await PlayAudioBloc.getAudioPlayerFile();
+    } catch (error) {
+      logFailure('The request sound could not be prepared')(error);
+      return;
+    }
+    this.add(PlayAudioBlocEvent.update);
   }
 
-  /** Plays the ride-request sound once. */
-  async playAssetsAudio(): Promise<void> {}
+  /** The request sound of this platform, loaded from the app's assets. */
+  static getAudioPlayerFile(): Promise<AudioClip> {
+    return audio
+      .get()
+      .load(
+        soundAsset(ConstanceData.notificationAudioAndroid, ConstanceData.notificationAudioIphone),
+      );
+  }
 
-  /** Stops the ride-request sound. */
-  stopAssetsAudio(): void {}
+  /** Plays the request sound once from the start; before it is loaded, nothing plays. */
+  async playAssetsAudio(): Promise<void> {
+    await this.requestSound?.play();
+  }
+
+  /** Stops the request sound (silent already: nothing happens). */
+  stopAssetsAudio(): void {
+    this.requestSound?.stop();
+  }
+
+  /** Plays the popup sound once through its own player (not waited for). */
+  playPopupAssetsAudio(): void {
+    audio
+      .get()
+      .playOnce(
+        soundAsset(
+          ConstanceData.popupNotificationAudioAndroid,
+          ConstanceData.popupNotificationAudioIphone,
+        ),
+      )
+      .catch(logFailure('The popup sound did not play'));
+  }
 
   protected override mapEventToState(_event: PlayAudioBlocEvent): PlayAudioBlocState {
-    return new PlayAudioBlocState(this.isPrepared);
+    return this.state.copyWith(this.isPrepared);
   }
 }
