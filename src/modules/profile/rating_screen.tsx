@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { ConstanceData } from '../../constance/constance_data';
-import { AppLocalizations } from '../../language/app_localizations';
 import { useLanguage } from '../../my_app_language';
 import { useNavigator } from '../../platform/navigator';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
