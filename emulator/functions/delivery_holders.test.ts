@@ -1,6 +1,7 @@
 // @vitest-environment node
 /** The delivery holders against an in-process local cloud and its real delivery functions. */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiProvider } from '../../src/api/api_provider';
 import { DeliveryBloc, DeliveryBlocState } from '../../src/bloc/delivery_bloc/delivery_bloc';
 import {
   DeliveryWorkingBloc,
@@ -12,14 +13,12 @@ import { AppLocalizations } from '../../src/language/app_localizations';
 import { DeliverOrder } from '../../src/model/deliver_order';
 import { OrderStatusType } from '../../src/model/enums/order_status_type';
 import type { MapCluster } from '../../src/model/map_cluster';
-import { UserData } from '../../src/model/user_data';
 import { documentStore } from '../../src/platform/document_store';
-import { doc } from '../../src/platform/document_store/refs';
 import { locationService } from '../../src/platform/location';
 import { createMemoryLocation, position } from '../../src/platform/location/memory';
 import { captureLog, signInAs, useLocalCloud } from '../../src/test_support/settings';
 import { clearTranslation, useTranslationTable } from '../../src/test_support/translation';
-import { startTestCloud, type TestCloud } from '../test_support';
+import { controlCall, startTestCloud, type TestCloud } from '../test_support';
 import { DRIVER, OTHER } from './test_deps';
 
 const PICKUP = { latitude: 36.7606, longitude: 3.0477 };
@@ -34,14 +33,12 @@ beforeAll(async () => {
   signInAs(await cloud.emulator.signIn.issueToken(DRIVER, '+213555000001'));
   documentStore.set(cloud.driverStore(DRIVER));
   for (const uid of [DRIVER, OTHER]) {
-    await control('PUT', `/doc?path=driverProfiles/${uid}`, {
+    await controlCall(cloud, 'PUT', `/doc?path=driverProfiles/${uid}`, {
       data: { isOnDuty: true, mainStatus: 3, isDeliveryAllow: true },
       merge: true,
     });
   }
-  setUserData(
-    UserData.parseSnapshot(await documentStore.get().getDoc(doc('driverProfiles', DRIVER))),
-  );
+  setUserData(await new ApiProvider().getDriverProfilebyId(DRIVER));
   const location = createMemoryLocation();
   location.handle.setCurrent(position(PICKUP.latitude, PICKUP.longitude));
   locationService.set(location.service);
@@ -54,25 +51,10 @@ afterAll(async () => {
   await cloud.close();
 });
 
-async function control(method: string, route: string, body?: unknown) {
-  const reply = await fetch(`${cloud.emulator.url}/control${route}`, {
-    method,
-    headers: { authorization: `Bearer ${cloud.emulator.settings.controlToken}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await reply.json();
-  if (!reply.ok) throw new Error(json.error.message);
-  return json;
-}
 const stored = (path: string) => cloud.emulator.backend.get(path)!;
 
-async function until(what: string, holds: () => boolean): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!holds()) {
-    if (Date.now() > end) throw new Error(`Still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+/** Waits for the holders to catch up with the cloud. */
+const until = (holds: () => void) => vi.waitFor(holds, { timeout: 3000, interval: 5 });
 
 let open: { close(): void }[] = [];
 afterEach(() => {
@@ -106,30 +88,27 @@ function holders() {
 
 describe('the delivery holders on the local cloud', () => {
   it('take a near order, carry it to completion, and the sender hears each step in Arabic', async () => {
-    const { orderId, orderCode } = await control('POST', '/act/new-order', {});
+    const { orderId, orderCode } = await controlCall(cloud, 'POST', '/act/new-order', {});
     const { bloc, results, near, running } = holders();
-    await until('the order near the driver', () => near(orderId) !== undefined);
+    await until(() => expect(near(orderId)).toBeDefined());
     const order = near(orderId)!;
     bloc.onSelectPendingOrder(order);
     await bloc.acceptOrder(order);
     expect(results).toEqual([true]);
     expect(bloc.selectedOrder).toBeNull();
 
-    await until('the order among the running ones', () => running(orderId) !== undefined);
+    await until(() => expect(running(orderId)).toBeDefined());
     expect(running(orderId)).toMatchObject({
       orderStatusType: OrderStatusType.Pickup,
       pickUpTimeLimit: stored(`deliverOrders/${orderId}`).pickUpTimeLimit,
     });
-    await until('the order gone from the near list', () => near(orderId) === undefined);
+    await until(() => expect(near(orderId)).toBeUndefined());
 
     const deliveries = new DeliverFunctionProvider();
     expect((await deliveries.pickupConfirmByDriver(order, orderCode))?.status).toBe(true);
-    await until(
-      'the pick-up',
-      () => running(orderId)?.orderStatusType === OrderStatusType.Inprogress,
-    );
+    await until(() => expect(running(orderId)?.orderStatusType).toBe(OrderStatusType.Inprogress));
     expect((await deliveries.completeByDriver(order, PICKUP))?.status).toBe(true);
-    await until('the completed order gone', () => running(orderId) === undefined);
+    await until(() => expect(running(orderId)).toBeUndefined());
 
     const arabic = (title: string) => AppLocalizations.of(title, { userLanguageCode: 'ar' });
     const expected = [
@@ -138,16 +117,17 @@ describe('the delivery holders on the local cloud', () => {
       'Your order has been completed',
     ].map(arabic);
     expect(expected).not.toContain('Your order has been accepted');
-    await until('the three notices', () => {
-      const titles = cloud.emulator.push.list().map((push) => push.message.notification?.title);
-      return expected.every((title) => titles.includes(title));
-    });
+    await until(() =>
+      expect(cloud.emulator.push.list().map((push) => push.message.notification?.title)).toEqual(
+        expect.arrayContaining(expected),
+      ),
+    );
   });
 
   it("another driver's acceptance takes the order off this driver's list, and a late tap is refused", async () => {
-    const { orderId } = await control('POST', '/act/new-order', {});
+    const { orderId } = await controlCall(cloud, 'POST', '/act/new-order', {});
     const { bloc, results, handed, near } = holders();
-    await until('the order near the driver', () => near(orderId) !== undefined);
+    await until(() => expect(near(orderId)).toBeDefined());
     const order = near(orderId)!;
     bloc.onSelectPendingOrder(order);
 
@@ -170,7 +150,7 @@ describe('the delivery holders on the local cloud', () => {
       },
     );
     expect((await reply.json()).status).toBe(true);
-    await until('the order gone from the near list', () => near(orderId) === undefined);
+    await until(() => expect(near(orderId)).toBeUndefined());
     expect(handed.at(-1)).not.toContain(orderId);
     expect(bloc.isSelectedBeforeList()).toBe(false);
 
@@ -180,18 +160,18 @@ describe('the delivery holders on the local cloud', () => {
   });
 
   it("drops a running order once the order's own pick-up limit has passed", async () => {
-    const { orderId } = await control('POST', '/act/new-order', {});
+    const { orderId } = await controlCall(cloud, 'POST', '/act/new-order', {});
     const { bloc, results, near, running } = holders();
-    await until('the order near the driver', () => near(orderId) !== undefined);
+    await until(() => expect(near(orderId)).toBeDefined());
     await bloc.acceptOrder(near(orderId)!);
     expect(results).toEqual([true]);
-    await until('the order among the running ones', () => running(orderId) !== undefined);
+    await until(() => expect(running(orderId)).toBeDefined());
 
     // The back office moves the limit; the holder follows the order's value, not a fixed window.
-    await control('PUT', `/doc?path=deliverOrders/${orderId}`, {
+    await controlCall(cloud, 'PUT', `/doc?path=deliverOrders/${orderId}`, {
       data: { pickUpTimeLimit: Date.now() - 1000, updatedAt: Date.now() },
       merge: true,
     });
-    await until('the late order gone', () => running(orderId) === undefined);
+    await until(() => expect(running(orderId)).toBeUndefined());
   });
 });
