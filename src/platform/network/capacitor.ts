@@ -2,10 +2,11 @@
  * The network kind from the Network plugin. A browser cannot tell a mobile network from any
  * other, so on the web every connected state is reported as wifi.
  */
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Network as NetworkPlugin, type ConnectionStatus } from '@capacitor/network';
 import { logFailure } from '../log';
 import type { Network, NetworkKind } from './index';
+import { createProbe } from './probe';
 
 export function kindOfStatus(status: ConnectionStatus, native: boolean): NetworkKind | null {
   if (!status.connected || status.connectionType === 'none') return 'none';
@@ -15,18 +16,13 @@ export function kindOfStatus(status: ConnectionStatus, native: boolean): Network
   return null;
 }
 
-export async function probeWithFetch(url: string, fetchFn: typeof fetch = fetch): Promise<boolean> {
-  try {
-    const reply = await fetchFn(url, { method: 'GET', cache: 'no-store', credentials: 'omit' });
-    // The body is not needed; release it.
-    reply.body?.cancel().catch(() => {});
-    return reply.status === 200;
-  } catch {
-    return false;
-  }
-}
-
 export function createCapacitorNetwork(): Network {
+  const probe = createProbe({
+    fetch: (input, init) => fetch(input, init),
+    nativeGet: Capacitor.isNativePlatform()
+      ? (url) => CapacitorHttp.get({ url, responseType: 'text' })
+      : undefined,
+  });
   return {
     onKindChange(listener) {
       const native = Capacitor.isNativePlatform();
@@ -49,6 +45,6 @@ export function createCapacitorNetwork(): Network {
         handle.then((h) => h.remove()).catch(logFailure('Removing the network listener failed'));
       };
     },
-    probe: (url) => probeWithFetch(url),
+    probe,
   } satisfies Network;
 }

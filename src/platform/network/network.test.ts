@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { kindOfStatus, probeWithFetch } from './capacitor';
+import { kindOfStatus } from './capacitor';
+import { createProbe } from './probe';
 
 describe('the network kind', () => {
   it.each([
@@ -16,17 +17,60 @@ describe('the network kind', () => {
 });
 
 describe('the probe', () => {
+  const URL = 'https://probe.example.test';
+
+  /** A browser's fetch: a page without cross-origin headers fails every read but an opaque one. */
+  function browserFetch(page: { status: number; cors: boolean } | 'unreachable') {
+    return vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      if (page === 'unreachable') throw new TypeError('Failed to fetch');
+      if (init?.mode === 'no-cors') return new Response(null, { status: 200 });
+      if (!page.cors) throw new TypeError('Failed to fetch');
+      return new Response(page.status === 204 ? null : 'x', { status: page.status });
+    });
+  }
+
   it.each([
-    [200, true],
-    [204, false],
-    [503, false],
-  ])('a reply with status %i answers %s', async (status, online) => {
-    const fetchFn = vi.fn(async () => new Response(status === 204 ? null : 'x', { status }));
-    expect(await probeWithFetch('https://probe.example.test', fetchFn)).toBe(online);
+    ['a readable 200', { status: 200, cors: true }, true, 1],
+    ['a readable 204', { status: 204, cors: true }, false, 1],
+    ['a readable 503', { status: 503, cors: true }, false, 1],
+    ['a page refusing cross-origin reads', { status: 200, cors: false }, true, 2],
+    ['no reply', 'unreachable' as const, false, 2],
+  ])('in a browser, %s answers %s', async (_, page, online, requests) => {
+    const fetchFn = browserFetch(page);
+    expect(await createProbe({ fetch: fetchFn })(URL)).toBe(online);
+    expect(fetchFn).toHaveBeenCalledTimes(requests);
   });
 
-  it('a failure to get a reply answers false', async () => {
-    const fetchFn = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
-    expect(await probeWithFetch('https://probe.example.test', fetchFn)).toBe(false);
+  it('keeps to the opaque request for a page that refused cross-origin reads', async () => {
+    const fetchFn = browserFetch({ status: 200, cors: false });
+    const probe = createProbe({ fetch: fetchFn });
+    await probe(URL);
+    expect(await probe(URL)).toBe(true);
+    expect(fetchFn.mock.calls.map(([, init]) => init?.mode ?? 'cors')).toEqual([
+      'cors',
+      'no-cors',
+      'no-cors',
+    ]);
+  });
+
+  it.each([
+    [200, true],
+    [503, false],
+  ])(
+    'on a phone, the native GET with status %i answers %s, and fetch is not used',
+    async (status, online) => {
+      const fetchFn = browserFetch('unreachable');
+      const nativeGet = vi.fn(async () => ({ status }));
+      expect(await createProbe({ fetch: fetchFn, nativeGet })(URL)).toBe(online);
+      expect(nativeGet).toHaveBeenCalledWith(URL);
+      expect(fetchFn).not.toHaveBeenCalled();
+    },
+  );
+
+  it('on a phone, a failed native GET answers false', async () => {
+    const nativeGet = vi.fn(async () =>
+      Promise.reject(new Error('The Internet connection appears to be offline.')),
+    );
+    expect(await createProbe({ fetch: browserFetch('unreachable'), nativeGet })(URL)).toBe(false);
   });
 });
