@@ -7,12 +7,11 @@ import {
   DeliveryWorkingBloc,
   DeliveryWorkingBlocState,
 } from '../../src/bloc/delivery_working_bloc/delivery_working_bloc';
+import { MapViewBloc, MapViewBlocState } from '../../src/bloc/map_view_bloc';
 import { setUserData } from '../../src/constance/global';
 import { DeliverFunctionProvider } from '../../src/core/repository/deliver_function_provider';
 import { AppLocalizations } from '../../src/language/app_localizations';
-import { DeliverOrder } from '../../src/model/deliver_order';
 import { OrderStatusType } from '../../src/model/enums/order_status_type';
-import type { MapCluster } from '../../src/model/map_cluster';
 import { documentStore } from '../../src/platform/document_store';
 import { locationService } from '../../src/platform/location';
 import { createMemoryLocation, position } from '../../src/platform/location/memory';
@@ -71,19 +70,17 @@ function holders() {
     (accepted) => results.push(accepted),
     () => {},
   );
-  const handed: string[][] = [];
-  const clusters = {
-    clusters: [] as MapCluster[],
-    addNearLiveOrderList: (list: DeliverOrder[]) => handed.push(list.map((o) => o.orderId)),
-  };
-  open.push(bloc, working);
+  const mapView = new MapViewBloc(MapViewBlocState.initial(), () => ({ width: 390, height: 844 }));
+  open.push(bloc, working, mapView);
   working.refresh();
   bloc.onInitialis();
-  bloc.onMapViewBloc(clusters);
+  bloc.onMapViewBloc(mapView);
   bloc.setFirstTimeLocation(PICKUP);
   const near = (orderId: string) => bloc.nearOrderList.find((o) => o.orderId === orderId);
   const running = (orderId: string) => working.runningOrderList.find((o) => o.orderId === orderId);
-  return { bloc, working, results, handed, near, running };
+  const clustered = () =>
+    mapView.clusters.flatMap((cluster) => cluster.orders.map((o) => o.orderId));
+  return { bloc, working, results, clustered, near, running };
 }
 
 describe('the delivery holders on the local cloud', () => {
@@ -126,8 +123,9 @@ describe('the delivery holders on the local cloud', () => {
 
   it("another driver's acceptance takes the order off this driver's list, and a late tap is refused", async () => {
     const { orderId } = await controlCall(cloud, 'POST', '/act/new-order', {});
-    const { bloc, results, handed, near } = holders();
+    const { bloc, results, clustered, near } = holders();
     await until(() => expect(near(orderId)).toBeDefined());
+    expect(clustered()).toContain(orderId);
     const order = near(orderId)!;
     bloc.onSelectPendingOrder(order);
 
@@ -151,7 +149,7 @@ describe('the delivery holders on the local cloud', () => {
     );
     expect((await reply.json()).status).toBe(true);
     await until(() => expect(near(orderId)).toBeUndefined());
-    expect(handed.at(-1)).not.toContain(orderId);
+    expect(clustered()).not.toContain(orderId);
     expect(bloc.isSelectedBeforeList()).toBe(false);
 
     await bloc.acceptOrder(order);

@@ -18,6 +18,7 @@ import { createMemoryLocation, position } from '../../platform/location/memory';
 import { LatLng } from '../../platform/map/lat_lng';
 import { driver } from '../../test_support/driver_profile';
 import { captureLog, signInAs } from '../../test_support/settings';
+import { MapViewBloc, MapViewBlocState } from '../map_view_bloc';
 import {
   DeliveryWorkingBloc,
   DeliveryWorkingBlocState,
@@ -27,7 +28,6 @@ import {
   DeliveryBloc,
   DeliveryBlocState,
   type MoveCameraOptions,
-  type NearOrderClusters,
 } from './delivery_bloc';
 
 const NOW = Date.UTC(2026, 4, 10, 9, 0);
@@ -62,15 +62,6 @@ function order(orderId: string, fields: Partial<DeliverOrder> = {}): DeliverOrde
   });
 }
 
-class FakeClusters implements NearOrderClusters {
-  clusters: MapCluster[] = [];
-  readonly lists: string[][] = [];
-  addNearLiveOrderList(list: DeliverOrder[]): void {
-    this.lists.push(list.map((held) => held.orderId));
-    if (list.length === 0) this.clusters = [];
-  }
-}
-
 interface Camera {
   point: LatLng | null;
   options?: MoveCameraOptions;
@@ -86,14 +77,16 @@ async function start() {
     (accepted) => results.push(accepted),
     (point, options) => camera.push({ point, options }),
   );
-  const clusters = new FakeClusters();
+  const mapView = new MapViewBloc(MapViewBlocState.initial(), () => ({ width: 390, height: 844 }));
+  const handOver = vi.spyOn(mapView, 'addNearLiveOrderList');
   bloc.onInitialis();
-  bloc.onMapViewBloc(clusters);
+  bloc.onMapViewBloc(mapView);
   await flush();
   const published: DeliveryBlocState[] = [];
   bloc.listen((state) => published.push(state));
   const near = () => bloc.nearOrderList.map((held) => held.orderId);
-  return { bloc, working, results, camera, clusters, published, near };
+  const clustered = () => mapView.clusters.map((cluster) => cluster.orders.map((o) => o.orderId));
+  return { bloc, working, results, camera, mapView, handOver, clustered, published, near };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -196,11 +189,13 @@ describe('the near list', () => {
     await putPending('startsNow', { orderStartTime: 0, fromLocation: at(north(50)).toJson() });
     await putPending('later', { orderStartTime: NOW + 60_000 });
     await putPending('taken', { orderStatusType: 'pickup' });
-    const { bloc, near, clusters } = await start();
+    const { bloc, near, handOver, clustered } = await start();
     bloc.setFirstTimeLocation(ALGIERS);
     await flush();
     expect(near()).toEqual(seen);
-    expect(clusters.lists).toEqual([seen]);
+    expect(handOver).toHaveBeenCalledTimes(1);
+    // All within 100 m of the first one's pick-up point: one cluster, in list order.
+    expect(clustered()).toEqual([seen]);
     bloc.close();
   });
 
@@ -218,7 +213,7 @@ describe('the near list', () => {
 
   it('an empty update clears the clusters and keeps the selection', async () => {
     await putPending('o1');
-    const { bloc, clusters, published, near } = await start();
+    const { bloc, clustered, published, near } = await start();
     bloc.setFirstTimeLocation(ALGIERS);
     await flush();
     bloc.onSelectPendingOrder(bloc.nearOrderList[0]);
@@ -227,7 +222,7 @@ describe('the near list', () => {
     await store.deleteDoc(doc('deliverOrders', 'o1'));
     await flush();
     expect(near()).toEqual([]);
-    expect(clusters.lists.at(-1)).toEqual([]);
+    expect(clustered()).toEqual([]);
     expect(bloc.selectedOrder?.orderId).toBe('o1');
     expect(bloc.isSelectedBeforeList()).toBe(false);
     expect(published).toHaveLength(1);
@@ -241,7 +236,7 @@ describe('the near list', () => {
     'an update with orders drops a selected $selected order 1 ms later: kept $kept',
     async ({ running, kept }) => {
       await putPending('o1');
-      const { bloc, working, clusters } = await start();
+      const { bloc, working, handOver, clustered } = await start();
       bloc.setFirstTimeLocation(ALGIERS);
       await flush();
       const selected = running
@@ -249,30 +244,30 @@ describe('the near list', () => {
         : bloc.nearOrderList[0];
       if (running) working.runningOrderList.push(selected);
       bloc.onSelectPendingOrder(selected);
-      const handed = clusters.lists.length;
+      const handed = handOver.mock.calls.length;
       await putPending('o2');
       await vi.advanceTimersByTimeAsync(0);
       // The list is taken at once; the selection and the clusters wait for the pause.
       expect(bloc.nearOrderList).toHaveLength(2);
       expect(bloc.selectedOrder).toBe(selected);
-      expect(clusters.lists).toHaveLength(handed);
+      expect(handOver).toHaveBeenCalledTimes(handed);
       await vi.advanceTimersByTimeAsync(1);
       expect(bloc.selectedOrder).toBe(kept ? selected : null);
-      expect(clusters.lists.at(-1)).toEqual(['o1', 'o2']);
+      expect(clustered()).toEqual([['o1', 'o2']]);
       bloc.close();
     },
   );
 
   it('a closed holder follows nothing more', async () => {
-    const { bloc, clusters, published } = await start();
+    const { bloc, handOver, published } = await start();
     bloc.setFirstTimeLocation(ALGIERS);
     await flush();
     bloc.close();
     published.length = 0;
-    const handed = clusters.lists.length;
+    const handed = handOver.mock.calls.length;
     await putPending('o1');
     await flush();
-    expect(clusters.lists).toHaveLength(handed);
+    expect(handOver).toHaveBeenCalledTimes(handed);
     expect(published).toHaveLength(0);
   });
 });
@@ -314,10 +309,10 @@ describe('the selection', () => {
   });
 
   it('finds the last cluster holding the order, or none', async () => {
-    const { bloc, clusters } = await start();
+    const { bloc, mapView } = await start();
     const first = new MapCluster({ orders: [order('a'), order('b')] });
     const second = new MapCluster({ orders: [order('c'), order('b')] });
-    clusters.clusters = [first, second];
+    mapView.clusters = [first, second];
     expect(bloc.getMapClusterData(order('a'))).toBe(first);
     expect(bloc.getMapClusterData(order('b'))).toBe(second);
     expect(bloc.getMapClusterData(order('z'))).toBeNull();
