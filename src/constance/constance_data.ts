@@ -262,9 +262,14 @@ export class ConstanceData {
     return inside;
   }
 
-  /** [southwest, northeast] of the square box, in degrees, around the points. */
-  static getNeSw(points: readonly LatLng[]): [LatLng, LatLng] {
-    if (points.length === 0) throw new RangeError('getNeSw needs at least one point');
+  /** The smallest and largest latitude and longitude of the points, in degrees. */
+  static getBounds(points: readonly LatLng[]): {
+    minLat: number;
+    minLng: number;
+    maxLat: number;
+    maxLng: number;
+  } {
+    if (points.length === 0) throw new RangeError('getBounds needs at least one point');
     let minLat = 1000;
     let minLng = 1000;
     let maxLat = -1000;
@@ -275,6 +280,13 @@ export class ConstanceData {
       minLng = Math.min(minLng, point.longitude);
       maxLng = Math.max(maxLng, point.longitude);
     }
+    return { minLat, minLng, maxLat, maxLng };
+  }
+
+  /** [southwest, northeast] of the square box, in degrees, around the points. */
+  static getNeSw(points: readonly LatLng[]): [LatLng, LatLng] {
+    if (points.length === 0) throw new RangeError('getNeSw needs at least one point');
+    let { minLat, minLng, maxLat, maxLng } = ConstanceData.getBounds(points);
     const latSpan = maxLat - minLat;
     const lngSpan = maxLng - minLng;
     if (latSpan > lngSpan) {
