@@ -44,11 +44,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
     // Without it the device id stays empty; the app still works.
     log.error('Reading the device information failed', error);
   }
-  try {
-    await systemUi.get().lockPortrait();
-  } catch (error) {
-    log.debug('The portrait lock was refused', error);
-  }
+  // Both resolve where the platform refuses them.
+  await Promise.all([systemUi.get().lockPortrait(), systemUi.get().fixTextScale()]);
   root.render(<StrictMode>{_setAllBlocProvider()}</StrictMode>);
 }
 

@@ -1,37 +1,45 @@
 /**
- * System UI in a browser: the orientation lock of the Screen Orientation API, which most
- * browsers refuse outside full screen, and the theme colour that browsers paint their bars with.
+ * System UI of the phone shells. A WebView applies the system font size through its own text zoom,
+ * which no style sheet can undo, and refuses the web orientation lock outside full screen: both go
+ * through the native plugins here.
  */
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { TextZoom } from '@capacitor/text-zoom';
 import { log } from '../log';
 import type { SystemUi } from './index';
+import { setThemeColor } from './web';
 
-export interface LockableOrientation {
-  lock?: (orientation: string) => Promise<void>;
+export interface PhoneSystemUiPlugins {
+  lockOrientation(orientation: 'portrait'): Promise<void>;
+  setTextZoom(value: number): Promise<void>;
 }
 
-export function createBrowserSystemUi(
+const capacitorPlugins: PhoneSystemUiPlugins = {
+  lockOrientation: (orientation) => ScreenOrientation.lock({ orientation }),
+  setTextZoom: (value) => TextZoom.set({ value }),
+};
+
+export function createPhoneSystemUi(
+  plugins: PhoneSystemUiPlugins = capacitorPlugins,
   doc: Document = document,
-  orientation = doc.defaultView?.screen?.orientation as LockableOrientation | undefined,
 ): SystemUi {
   return {
     async lockPortrait() {
       try {
-        if (!orientation?.lock) throw new Error('no orientation lock here');
-        await orientation.lock('portrait');
+        await plugins.lockOrientation('portrait');
       } catch (error) {
-        log.info('The screen orientation stays free:', error);
+        log.warn('The portrait lock was refused', error);
+      }
+    },
+    async fixTextScale() {
+      try {
+        await plugins.setTextZoom(1);
+      } catch (error) {
+        log.warn('The text scale could not be fixed', error);
       }
     },
     async setSystemBars(style) {
-      let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-      if (!meta) {
-        meta = doc.createElement('meta');
-        meta.name = 'theme-color';
-        doc.head.appendChild(meta);
-      }
-      // A transparent status bar shows the page, whose colour is the navigation bar's.
-      meta.content =
-        style.statusBarColor === 'transparent' ? style.navigationBarColor : style.statusBarColor;
+      setThemeColor(doc, style);
     },
   } satisfies SystemUi;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../log';
-import { createBrowserSystemUi } from './capacitor';
+import { createPhoneSystemUi } from './capacitor';
+import { createBrowserSystemUi } from './web';
 
 afterEach(() => setLogSink(null));
 
@@ -31,5 +32,28 @@ describe('browser system UI', () => {
     await ui.setSystemBars({ ...bars, navigationBarColor: '#f4f4f4' });
     const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
     expect([...metas].map((meta) => meta.content)).toEqual(['#f4f4f4']);
+  });
+});
+
+describe('phone system UI', () => {
+  it('locks portrait and sets the text zoom to 1.0 through the native plugins', async () => {
+    const calls: string[] = [];
+    const ui = createPhoneSystemUi({
+      lockOrientation: async (orientation) => void calls.push(`lock ${orientation}`),
+      setTextZoom: async (value) => void calls.push(`zoom ${value}`),
+    });
+    await ui.lockPortrait();
+    await ui.fixTextScale();
+    expect(calls).toEqual(['lock portrait', 'zoom 1']);
+  });
+
+  it('resolves and logs when a plugin refuses', async () => {
+    const lines: string[] = [];
+    setLogSink((_, line) => lines.push(line));
+    const refuse = () => Promise.reject(new Error('not implemented'));
+    const ui = createPhoneSystemUi({ lockOrientation: refuse, setTextZoom: refuse });
+    await expect(ui.lockPortrait()).resolves.toBeUndefined();
+    await expect(ui.fixTextScale()).resolves.toBeUndefined();
+    expect(lines).toHaveLength(2);
   });
 });
