@@ -2,6 +2,7 @@
 import type { DocumentData, Query, Unsubscribe, Write } from '../src/platform/document_store';
 import { DocumentEngine, type EngineDocument } from '../src/platform/document_store/engine';
 import { collectionRefFromPath } from '../src/platform/document_store/refs';
+import type { Lookup } from './rules';
 
 export interface StoredDoc {
   path: string;
@@ -35,6 +36,16 @@ export interface DocumentBackend {
 
 export function collectionQuery(collectionPath: string, constraints: Query['constraints']): Query {
   return { type: 'query', collection: collectionRefFromPath(collectionPath), constraints };
+}
+
+/** The stored documents as the access rules consult them. */
+export function lookupIn(backend: DocumentBackend): Lookup {
+  return Object.assign((path: string) => backend.get(path), {
+    where: (collection: string, field: string, value: string) =>
+      backend
+        .query(collectionQuery(collection, [{ type: 'where', field, op: '==', value }]))
+        .map((doc) => doc.data),
+  });
 }
 
 const stored = (doc: EngineDocument): StoredDoc => ({ path: doc.path, data: doc.data() });

@@ -26,7 +26,7 @@ import {
   generateId,
 } from '../src/platform/document_store/refs';
 import { TokenError, type PhoneSignIn } from './auth';
-import { collectionQuery, type DocumentBackend, type StoredDoc } from './backend';
+import { collectionQuery, lookupIn, type DocumentBackend, type StoredDoc } from './backend';
 import { sameSecret } from './http_util';
 import type { PushHub, PushSink } from './push';
 import { canQuery, canReadDocument, canWriteDocument, type Actor, type Lookup } from './rules';
@@ -118,7 +118,7 @@ export class DocumentConnection {
     private readonly deps: DocumentsDeps,
   ) {
     this.now = deps.now ?? Date.now;
-    this.lookup = (path) => deps.backend.get(path);
+    this.lookup = lookupIn(deps.backend);
     socket.on('message', (raw, isBinary) => {
       const message = isBinary ? null : raw.toString();
       // One request at a time, in order: a listen sent after a sign-in is judged with that sign-in.
@@ -290,7 +290,7 @@ export class DocumentConnection {
       throw new RequestError('invalid-argument', '"token" must be a text or null');
     try {
       const claims = await this.deps.signIn.verifyIdToken(token);
-      this.actor = { kind: 'driver', uid: claims.uid };
+      this.actor = { kind: 'driver', uid: claims.uid, phoneNumber: claims.phoneNumber };
       this.expiresAt = claims.exp * 1000;
       return { uid: claims.uid };
     } catch (error) {

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkFilePath } from '../src/platform/file_store/paths';
 import { HttpError, MAX_FILE_BYTES, readBody, sameSecret, sendJson } from './http_util';
-import { canWriteFile, type Actor, type Lookup } from './rules';
+import { canReadFile, canWriteFile, type Actor, type Lookup } from './rules';
 
 interface StoredFile {
   bytes: Buffer;
@@ -111,6 +111,9 @@ export class FileHub {
     if (who.kind === 'anonymous')
       throw new HttpError(401, 'unauthenticated', 'An ID token is required');
     if (method === 'GET') {
+      if (!canReadFile(who, folder, owner, lookup)) {
+        throw new HttpError(403, 'permission-denied', `You may not read under ${folder}/${owner}/`);
+      }
       const file = this.files.get(path);
       if (!file) throw new HttpError(404, 'not-found', 'No file is stored there');
       sendJson(res, 200, {

@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { DocumentData, QueryConstraint } from '../src/platform/document_store';
-import { canQuery, canReadDocument, canWriteDocument, canWriteFile, type Actor } from './rules';
+import {
+  canQuery,
+  canReadDocument,
+  canReadFile,
+  canWriteDocument,
+  canWriteFile,
+  type Actor,
+  type Lookup,
+} from './rules';
 
 const ME = 'd1';
 const driver: Actor = { kind: 'driver', uid: ME };
@@ -11,10 +19,22 @@ const anonymous: Actor = { kind: 'anonymous' };
 const STORED: Record<string, DocumentData> = {
   'chatSerivce/myGroup': { userId: ME, userType: 'driver' },
   'chatSerivce/otherGroup': { userId: 'd2', userType: 'driver' },
-  'deliverOrders/mine': { deliverPersonId: ME, orderStatusType: 'pickup' },
-  'deliverOrders/theirs': { deliverPersonId: 'd2', orderStatusType: 'pickup' },
+  'deliverOrders/mine': { deliverPersonId: ME, orderStatusType: 'pickup', senderId: 'sMine' },
+  'deliverOrders/theirs': { deliverPersonId: 'd2', orderStatusType: 'pickup', senderId: 'sOther' },
+  'trips/offered': { riderId: 'rOffered', currentShowId: ME, driverId: '' },
+  'trips/held': { riderId: 'rHeld', currentShowId: '', driverId: ME },
+  'trips/once': { riderId: 'rOnce', driverId: 'd2', driverShowIds: [ME, 'd2'] },
+  'trips/other': { riderId: 'rOther', driverId: 'd2', driverShowIds: ['d2'] },
+  'calls/in': { callId: 'rCaller', callReciverId: ME },
+  'calls/out': { callId: ME, callReciverId: 'rCalled' },
+  'calls/others': { callId: 'rX', callReciverId: 'd2' },
 };
-const lookup = (path: string) => STORED[path] ?? null;
+const lookup: Lookup = Object.assign((path: string) => STORED[path] ?? null, {
+  where: (collection: string, field: string, value: string) =>
+    Object.entries(STORED)
+      .filter(([path, data]) => path.split('/')[0] === collection && data[field] === value)
+      .map(([, data]) => data),
+});
 
 const eq = (field: string, value: string | number | boolean): QueryConstraint => ({
   type: 'where',
@@ -73,7 +93,16 @@ describe('document reads', () => {
     ['its monthly report', driver, 'monthReports/m', { userId: ME }, true],
     ["another driver's notification", driver, 'notifications/n', { userId: 'd2' }, false],
     ['a service area', driver, 'areaPriceList/a', { polytext: '' }, true],
-    ['a rider profile', driver, 'riderProfiles/r1', { firstName: 'A' }, true],
+    ['the rider of a ride offered to it', driver, 'riderProfiles/rOffered', { a: 1 }, true],
+    ['the rider of a ride it holds', driver, 'riderProfiles/rHeld', { a: 1 }, true],
+    ['the rider of a ride once shown to it', driver, 'riderProfiles/rOnce', { a: 1 }, true],
+    ['the sender of an order it holds', driver, 'riderProfiles/sMine', { a: 1 }, true],
+    ['a rider who called it', driver, 'riderProfiles/rCaller', { a: 1 }, true],
+    ['a rider it called', driver, 'riderProfiles/rCalled', { a: 1 }, true],
+    ["the rider of another driver's ride", driver, 'riderProfiles/rOther', { a: 1 }, false],
+    ["the sender of another driver's order", driver, 'riderProfiles/sOther', { a: 1 }, false],
+    ['a rider in a call of others', driver, 'riderProfiles/rX', { a: 1 }, false],
+    ['a rider it never met', driver, 'riderProfiles/r1', { firstName: 'A' }, false],
     ['an unknown collection', driver, 'secrets/s', { a: 1 }, false],
     ['the version document before sign-in', anonymous, 'appVersion/v', { a: 1 }, true],
     ['a service area before sign-in', anonymous, 'areaPriceList/a', { a: 1 }, false],
@@ -128,6 +157,8 @@ describe('queries are allowed only when their filters keep the results readable'
     ['driver profiles', driver, 'driverProfiles', [], false],
     ['the version collection before sign-in', anonymous, 'appVersion', [], true],
     ['rider profiles before sign-in', anonymous, 'riderProfiles', [], false],
+    ['every rider profile', driver, 'riderProfiles', [], false],
+    ['a rider profile by a field', driver, 'riderProfiles', [eq('userId', 'rHeld')], false],
   ])('%s', (_label, actor, collectionPath, constraints, allowed) => {
     expect(canQuery(actor, collectionPath, constraints, lookup)).toBe(allowed);
   });
@@ -390,5 +421,189 @@ describe('file writes', () => {
     ['before sign-in', anonymous, 'driverprofilepics', ME, false],
   ])('%s', (_label, actor, folder, owner, allowed) => {
     expect(canWriteFile(actor, folder, owner, lookup)).toBe(allowed);
+  });
+});
+
+describe('file reads', () => {
+  it.each<[string, Actor, string, string, boolean]>([
+    ['its profile picture', driver, 'driverprofilepics', ME, true],
+    ["another driver's car picture", driver, 'carpics', 'd2', false],
+    ["another driver's documents", driver, 'driverDocuments', 'd2', false],
+    ['its chat group pictures', driver, 'group_pics', 'myGroup', true],
+    ["another group's pictures", driver, 'group_pics', 'otherGroup', false],
+    ['an order it holds', driver, 'deliverOrderDocuments', 'mine', true],
+    ["another driver's order", driver, 'deliverOrderDocuments', 'theirs', false],
+    ['its report PDFs', driver, 'monthReports', ME, true],
+    ["another driver's report PDFs", driver, 'monthReports', 'd2', false],
+    ['before sign-in', anonymous, 'driverprofilepics', ME, false],
+  ])('%s', (_label, actor, folder, owner, allowed) => {
+    expect(canReadFile(actor, folder, owner, lookup)).toBe(allowed);
+  });
+
+  it('lets no driver write a report PDF', () => {
+    expect(canWriteFile(driver, 'monthReports', ME, lookup)).toBe(false);
+  });
+});
+
+describe("the keys of the driver's own documents that the back office sets", () => {
+  const PHONE = '+213555000009';
+  const signedIn: Actor = { kind: 'driver', uid: ME, phoneNumber: PHONE };
+  const FIRST = {
+    userId: ME,
+    phoneNumber: PHONE,
+    mainStatus: 1,
+    profileStatus: 0,
+    vehicleStatus: 0,
+    isDeliveryAllow: false,
+    balance: 0,
+    tripRating: 0,
+    deliveryRating: 0,
+  };
+  const APPROVED = {
+    ...FIRST,
+    mainStatus: 3,
+    profileStatus: 3,
+    vehicleStatus: 3,
+    isDeliveryAllow: true,
+    balance: 120.5,
+    tripRating: 4.5,
+  };
+  const BLOCKED = { ...APPROVED, mainStatus: 4 };
+  const REJECTED = { ...FIRST, profileStatus: 2 };
+  const DOCS = { userId: ME, drivingLicenceStatus: 0, criminalStatus: 0, eSignatureStatus: 0 };
+  it.each<[string, string, DocumentData | null, DocumentData, boolean, Actor?]>([
+    ['the first profile', 'driverProfiles/d1', null, FIRST, true],
+    ['a first profile that names no number', 'driverProfiles/d1', null, { userId: ME }, true],
+    ['a first profile approved', 'driverProfiles/d1', null, { ...FIRST, mainStatus: 3 }, false],
+    [
+      'a first profile with a balance',
+      'driverProfiles/d1',
+      null,
+      { ...FIRST, balance: 500 },
+      false,
+    ],
+    [
+      'a first profile with a rating',
+      'driverProfiles/d1',
+      null,
+      { ...FIRST, tripRating: 5 },
+      false,
+    ],
+    [
+      'a first profile allowed deliveries',
+      'driverProfiles/d1',
+      null,
+      { ...FIRST, isDeliveryAllow: true },
+      false,
+    ],
+    [
+      'a first profile with another number',
+      'driverProfiles/d1',
+      null,
+      { ...FIRST, phoneNumber: '+213555000001' },
+      false,
+    ],
+    [
+      'a first profile with a number its token lacks',
+      'driverProfiles/d1',
+      null,
+      FIRST,
+      false,
+      driver,
+    ],
+    [
+      'the whole record written back',
+      'driverProfiles/d1',
+      APPROVED,
+      { ...APPROVED, firstName: 'Karim' },
+      true,
+    ],
+    ['approving itself', 'driverProfiles/d1', FIRST, { ...FIRST, mainStatus: 3 }, false],
+    ['unblocking itself', 'driverProfiles/d1', BLOCKED, { ...BLOCKED, mainStatus: 1 }, false],
+    [
+      'a blocked driver going on duty',
+      'driverProfiles/d1',
+      BLOCKED,
+      { ...BLOCKED, isOnDuty: true },
+      true,
+    ],
+    ['crediting itself', 'driverProfiles/d1', APPROVED, { ...APPROVED, balance: 9000 }, false],
+    ['rating itself', 'driverProfiles/d1', APPROVED, { ...APPROVED, deliveryRating: 5 }, false],
+    [
+      'allowing itself deliveries',
+      'driverProfiles/d1',
+      FIRST,
+      { ...FIRST, isDeliveryAllow: true },
+      false,
+    ],
+    [
+      'changing its number',
+      'driverProfiles/d1',
+      APPROVED,
+      { ...APPROVED, phoneNumber: '+1555' },
+      false,
+    ],
+    ['dropping its statuses', 'driverProfiles/d1', APPROVED, { userId: ME }, false],
+    [
+      'submitting its personal step',
+      'driverProfiles/d1',
+      FIRST,
+      { ...FIRST, profileStatus: 1 },
+      true,
+    ],
+    [
+      'submitting again after a rejection',
+      'driverProfiles/d1',
+      REJECTED,
+      { ...REJECTED, profileStatus: 1 },
+      true,
+    ],
+    [
+      'its approved vehicle back to review',
+      'driverProfiles/d1',
+      APPROVED,
+      { ...APPROVED, vehicleStatus: 1 },
+      false,
+    ],
+    [
+      'a step of a blocked profile to review',
+      'driverProfiles/d1',
+      { ...FIRST, vehicleStatus: 4 },
+      { ...FIRST, vehicleStatus: 1 },
+      false,
+    ],
+    ['a document for one step', 'driverDocuments/d1', null, { ...DOCS, criminalStatus: 1 }, true],
+    [
+      'a document for the licence alone',
+      'driverDocuments/d1',
+      null,
+      { userId: ME, drivingLicenceStatus: 1 },
+      true,
+    ],
+    [
+      'a document for two steps',
+      'driverDocuments/d1',
+      null,
+      { ...DOCS, criminalStatus: 1, eSignatureStatus: 1 },
+      false,
+    ],
+    ['a document approved', 'driverDocuments/d1', null, { ...DOCS, criminalStatus: 3 }, false],
+    [
+      'submitting its signature',
+      'driverDocuments/d1',
+      DOCS,
+      { ...DOCS, eSignatureStatus: 1 },
+      true,
+    ],
+    [
+      'approving its licence',
+      'driverDocuments/d1',
+      { ...DOCS, drivingLicenceStatus: 1 },
+      { ...DOCS, drivingLicenceStatus: 3 },
+      false,
+    ],
+  ])('%s', (_label, path, before, after, allowed, actor = signedIn) => {
+    const keys = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after)])];
+    expect(canWriteDocument(actor, path, before, after, keys, lookup)).toBe(allowed);
   });
 });

@@ -5,12 +5,20 @@
 import type { DocumentData, FieldValue, QueryConstraint } from '../src/platform/document_store';
 
 /** Who is asking: nobody (no token), a signed-in driver, or the emulator itself. */
-export type Actor = { kind: 'anonymous' } | { kind: 'driver'; uid: string } | { kind: 'admin' };
+export type Actor =
+  { kind: 'anonymous' } | { kind: 'driver'; uid: string; phoneNumber?: string } | { kind: 'admin' };
 
-export type Lookup = (path: string) => DocumentData | null;
+/** The stored documents as the rules may consult them. */
+export interface Lookup {
+  (path: string): DocumentData | null;
+  /** The documents of a collection whose field holds exactly this text. */
+  where(collection: string, field: string, value: string): readonly DocumentData[];
+}
 
 interface Context {
   uid: string;
+  /** The number the ID token was issued for; empty when it names none. */
+  phoneNumber: string;
   params: Record<string, string>;
   lookup: Lookup;
 }
@@ -100,11 +108,100 @@ function orderVisible(data: DocumentData | null, uid: string): boolean {
 const groupOwned = (ctx: Context) =>
   userIdIs(ctx.lookup(`chatSerivce/${ctx.params.group}`), ctx.uid);
 
-/** Profile-like documents whose id is the driver's own user id. */
-const ownDocument = (collection: string): DocumentRule => ({
+/**
+ * A rider's or sender's profile is the driver's to read when the person rides with it (a ride
+ * offered to it, held by it or once shown to it), sends an order it holds, or is in a call with it.
+ */
+function knowsRider(ctx: Context): boolean {
+  const riderId = ctx.params.id;
+  const { uid, lookup } = ctx;
+  return (
+    lookup.where('trips', 'riderId', riderId).some((trip) => tripVisible(trip, uid)) ||
+    lookup
+      .where('deliverOrders', 'senderId', riderId)
+      .some((order) => ownedBy('deliverPersonId')(order, uid)) ||
+    lookup.where('calls', 'callId', riderId).some((call) => call.callReciverId === uid) ||
+    lookup.where('calls', 'callReciverId', riderId).some((call) => call.callId === uid)
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Keys of the driver's own documents that only the back office sets.
+
+const STARTED = 0;
+const PENDING = 1;
+const REJECTED = 2;
+
+/** What a driver may do with one guarded key: the value it may create it with, and a change. */
+interface FieldGuard {
+  /** An absent key always passes: it reads as its default. */
+  readonly create: (value: FieldValue, ctx: Context) => boolean;
+  /** Keeping the stored value always passes. */
+  readonly change?: (before: FieldValue | undefined, after: FieldValue | undefined) => boolean;
+}
+
+const fixedAt = (initial: FieldValue): FieldGuard => ({ create: (value) => value === initial });
+
+/** A review status: created Started or Pending; a step the app submits goes to Pending. */
+const reviewStatus = (submitted: boolean): FieldGuard => ({
+  create: (value) => value === STARTED || value === PENDING,
+  change: submitted
+    ? (before, after) =>
+        after === PENDING && (before === undefined || before === STARTED || before === REJECTED)
+    : undefined,
+});
+
+const PROFILE_GUARDS: Readonly<Record<string, FieldGuard>> = {
+  mainStatus: reviewStatus(false),
+  profileStatus: reviewStatus(true),
+  vehicleStatus: reviewStatus(true),
+  isDeliveryAllow: fixedAt(false),
+  balance: fixedAt(0),
+  tripRating: fixedAt(0),
+  deliveryRating: fixedAt(0),
+  phoneNumber: { create: (value, ctx) => value === ctx.phoneNumber && ctx.phoneNumber !== '' },
+};
+
+const DOCUMENT_GUARDS: Readonly<Record<string, FieldGuard>> = {
+  drivingLicenceStatus: reviewStatus(true),
+  criminalStatus: reviewStatus(true),
+  eSignatureStatus: reviewStatus(true),
+};
+
+const sameValue = (a: FieldValue | undefined, b: FieldValue | undefined) =>
+  a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/** Every guarded key of the write keeps its value or makes an allowed change (or start). */
+function guardsHold(
+  guards: Readonly<Record<string, FieldGuard>>,
+  ctx: WriteContext,
+  /** Limits on the new document as a whole. */
+  whole?: (after: DocumentData) => boolean,
+): boolean {
+  const { before, after } = ctx;
+  if (after === null) return false;
+  if (before === null && whole && !whole(after)) return false;
+  return Object.entries(guards).every(([key, guard]) => {
+    const was = before?.[key];
+    const next = after[key];
+    if (before === null) return next === undefined || guard.create(next, ctx);
+    return sameValue(was, next) || (guard.change?.(was, next) ?? false);
+  });
+}
+
+/** A new verification document is made by one submitted step: at most one status Pending. */
+const oneStepSubmitted = (after: DocumentData) =>
+  Object.keys(DOCUMENT_GUARDS).filter((key) => after[key] === PENDING).length <= 1;
+
+/** Profile-like documents whose id is the driver's own user id, with their guarded keys. */
+const ownDocument = (
+  collection: string,
+  guards: Readonly<Record<string, FieldGuard>> = {},
+  whole?: (after: DocumentData) => boolean,
+): DocumentRule => ({
   pattern: `${collection}/{id}`,
   read: ownId,
-  write: (ctx) => ownId(ctx) && ctx.after !== null,
+  write: (ctx) => ownId(ctx) && ctx.after !== null && guardsHold(guards, ctx, whole),
 });
 
 /** Documents that carry the driver's id in a field, readable and writable while they stay its own. */
@@ -126,8 +223,8 @@ const readOnly = (collection: string, anonymousRead = false): DocumentRule => ({
 });
 
 export const DOCUMENT_RULES: readonly DocumentRule[] = [
-  ownDocument('driverProfiles'),
-  ownDocument('driverDocuments'),
+  ownDocument('driverProfiles', PROFILE_GUARDS),
+  ownDocument('driverDocuments', DOCUMENT_GUARDS, oneStepSubmitted),
   ownDocument('globalSearch'),
   ownDocument('systemInformation'),
   {
@@ -193,8 +290,14 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
   ownedByField('notifications', 'userId'),
   readOnly('areaPriceList'),
   readOnly('appVersion', true),
-  readOnly('riderProfiles'),
+  // By document id only: a query would list every rider.
+  { pattern: 'riderProfiles/{id}', read: knowsRider },
 ];
+
+const who = (actor: { uid: string; phoneNumber?: string }) => ({
+  uid: actor.uid,
+  phoneNumber: actor.phoneNumber ?? '',
+});
 
 function matchPattern(pattern: string, path: string): Record<string, string> | null {
   const want = pattern.split('/');
@@ -229,7 +332,7 @@ export function canReadDocument(
   const found = findRule(path);
   if (!found) return false;
   if (actor.kind === 'anonymous') return found.rule.anonymousRead === true;
-  return found.rule.read?.({ uid: actor.uid, params: found.params, lookup, data }) ?? false;
+  return found.rule.read?.({ ...who(actor), params: found.params, lookup, data }) ?? false;
 }
 
 /** A query is allowed when its constraints alone show every result is readable, as the real store decides. */
@@ -243,7 +346,7 @@ export function canQuery(
   const found = findRule(`${collectionPath}/{any}`);
   if (!found) return false;
   if (actor.kind === 'anonymous') return found.rule.anonymousRead === true;
-  return found.rule.query?.({ uid: actor.uid, params: found.params, lookup, constraints }) ?? false;
+  return found.rule.query?.({ ...who(actor), params: found.params, lookup, constraints }) ?? false;
 }
 
 export function canWriteDocument(
@@ -259,26 +362,47 @@ export function canWriteDocument(
   const found = findRule(path);
   if (!found) return false;
   return (
-    found.rule.write?.({ uid: actor.uid, params: found.params, lookup, before, after, keys }) ??
+    found.rule.write?.({ ...who(actor), params: found.params, lookup, before, after, keys }) ??
     false
   );
 }
 
-/** File rules: a driver writes and deletes only under its own id, its chat group or an order it holds. */
-export const FILE_RULES: Readonly<
-  Record<string, (uid: string, owner: string, lookup: Lookup) => boolean>
-> = {
-  driverprofilepics: (uid, owner) => owner === uid,
-  carpics: (uid, owner) => owner === uid,
-  driverDocuments: (uid, owner) => owner === uid,
-  group_pics: (uid, owner, lookup) => userIdIs(lookup(`chatSerivce/${owner}`), uid),
-  deliverOrderDocuments: (uid, owner, lookup) =>
-    ownedBy('deliverPersonId')(lookup(`deliverOrders/${owner}`), uid),
+type FileCheck = (uid: string, owner: string, lookup: Lookup) => boolean;
+
+const ownFolder: FileCheck = (uid, owner) => owner === uid;
+const groupMember: FileCheck = (uid, owner, lookup) =>
+  userIdIs(lookup(`chatSerivce/${owner}`), uid);
+const orderDriver: FileCheck = (uid, owner, lookup) =>
+  ownedBy('deliverPersonId')(lookup(`deliverOrders/${owner}`), uid);
+
+/**
+ * File rules per folder: a driver reads (the file's details and download address) and writes only
+ * under its own id, its chat group or an order it holds; report PDFs are written by the back end.
+ */
+export const FILE_RULES: Readonly<Record<string, { read: FileCheck; write?: FileCheck }>> = {
+  driverprofilepics: { read: ownFolder, write: ownFolder },
+  carpics: { read: ownFolder, write: ownFolder },
+  driverDocuments: { read: ownFolder, write: ownFolder },
+  group_pics: { read: groupMember, write: groupMember },
+  deliverOrderDocuments: { read: orderDriver, write: orderDriver },
+  monthReports: { read: ownFolder },
 };
 
-export function canWriteFile(actor: Actor, folder: string, owner: string, lookup: Lookup): boolean {
+function fileAllowed(
+  actor: Actor,
+  folder: string,
+  owner: string,
+  lookup: Lookup,
+  access: 'read' | 'write',
+): boolean {
   if (actor.kind === 'admin') return true;
   if (actor.kind === 'anonymous') return false;
-  const rule = FILE_RULES[folder];
-  return rule !== undefined && rule(actor.uid, owner, lookup);
+  const check = Object.hasOwn(FILE_RULES, folder) ? FILE_RULES[folder][access] : undefined;
+  return check !== undefined && check(actor.uid, owner, lookup);
 }
+
+export const canReadFile = (actor: Actor, folder: string, owner: string, lookup: Lookup) =>
+  fileAllowed(actor, folder, owner, lookup, 'read');
+
+export const canWriteFile = (actor: Actor, folder: string, owner: string, lookup: Lookup) =>
+  fileAllowed(actor, folder, owner, lookup, 'write');

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { PhoneSignIn, TokenError } from './auth';
 import { withChatReceipts } from './actors/back_office';
-import { engineBackend, type DocumentBackend } from './backend';
+import { engineBackend, lookupIn, type DocumentBackend } from './backend';
 import { handleControl, seed, type ControlDeps } from './control';
 import { DocumentConnection } from './documents_ws';
 import { FileHub } from './files';
@@ -77,14 +77,15 @@ export async function startEmulator(
     signIn,
     transactionsToken: settings.transactionsToken,
   };
-  const lookup = (path: string) => backend.get(path);
+  const lookup = lookupIn(backend);
   const connections = new Set<DocumentConnection>();
 
   const actorOf = (req: IncomingMessage) => async (): Promise<Actor> => {
     const token = bearerToken(req);
     if (token === null) return { kind: 'anonymous' };
     try {
-      return { kind: 'driver', uid: (await signIn.verifyIdToken(token)).uid };
+      const claims = await signIn.verifyIdToken(token);
+      return { kind: 'driver', uid: claims.uid, phoneNumber: claims.phoneNumber };
     } catch (error) {
       if (error instanceof TokenError && error.reason === 'expired') {
         throw new HttpError(401, 'token-expired', error.message);

@@ -1,0 +1,84 @@
+// @vitest-environment node
+/** The access rules over the wire, as a driver's app meets them: every refusal leaves the store as it was. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../src/platform/document_store';
+import { collection, doc, query } from '../src/platform/document_store/refs';
+import type { LocalDocumentStore } from '../src/platform/document_store/local';
+import { startTestCloud, type TestCloud } from './test_support';
+import { offerRide } from './actors/rider';
+
+const DRIVER = 'demoDriverApproved';
+const PENDING_DRIVER = 'demoDriverPending';
+let cloud: TestCloud;
+let approved: LocalDocumentStore;
+let pending: LocalDocumentStore;
+beforeAll(async () => {
+  cloud = await startTestCloud({ seed: true });
+  approved = cloud.driverStore(DRIVER);
+  pending = cloud.driverStore(PENDING_DRIVER);
+});
+afterAll(() => cloud.close());
+
+const everything = () => JSON.stringify(cloud.emulator.backend.list());
+
+/** Runs the attempt; a refusal must be permission-denied and must change nothing. */
+async function attempt(run: () => Promise<unknown>, allowed: boolean): Promise<void> {
+  const before = everything();
+  const outcome = await run().then(
+    () => 'done',
+    (error: { code?: string }) => error.code,
+  );
+  expect(outcome).toBe(allowed ? 'done' : 'permission-denied');
+  if (!allowed) expect(everything()).toBe(before);
+}
+
+describe('own profile', () => {
+  it.each<[string, string, DocumentData, boolean]>([
+    ['a change of its name', DRIVER, { firstName: 'Karim' }, true],
+    ['going on duty', DRIVER, { isOnDuty: true }, true],
+    ['crediting itself', DRIVER, { balance: 99_999 }, false],
+    ['approving itself', PENDING_DRIVER, { mainStatus: 3 }, false],
+    ['allowing itself deliveries', PENDING_DRIVER, { isDeliveryAllow: true }, false],
+    ['rating itself', DRIVER, { tripRating: 5 }, false],
+    ['changing its number', DRIVER, { phoneNumber: '+1555' }, false],
+  ])('%s', async (_label, uid, data, allowed) => {
+    const store = uid === DRIVER ? approved : pending;
+    await attempt(() => store.updateDoc(doc('driverProfiles', uid), data), allowed);
+  });
+});
+
+describe('rider profiles', () => {
+  it('are read by id only, and only for a rider the driver rides with', async () => {
+    await attempt(() => approved.getDoc(doc('riderProfiles', 'demoRider2')), false);
+    await attempt(() => approved.getDocs(query(collection('riderProfiles'))), false);
+    const deps = { ...cloud.emulator, now: Date.now };
+    cloud.emulator.backend.commit([
+      { kind: 'update', path: `driverProfiles/${DRIVER}`, data: { isOnDuty: true } },
+    ]);
+    offerRide(deps, { driver: DRIVER, riderId: 'demoRider2' });
+    const rider = await approved.getDoc(doc('riderProfiles', 'demoRider2'));
+    expect(rider.data()?.firstName).toBe('Karim');
+    await attempt(() => pending.getDoc(doc('riderProfiles', 'demoRider2')), false);
+  });
+});
+
+describe('file details', () => {
+  it("are given to the folder's owner only", async () => {
+    cloud.emulator.files.put(
+      `driverDocuments/${DRIVER}/licence.jpg`,
+      Buffer.from('x'),
+      'image/jpeg',
+    );
+    const details = async (uid: string) =>
+      (
+        await fetch(
+          `${cloud.emulator.url}/files/${encodeURIComponent(`driverDocuments/${DRIVER}/licence.jpg`)}`,
+          {
+            headers: { authorization: `Bearer ${await cloud.emulator.signIn.issueToken(uid, '')}` },
+          },
+        )
+      ).status;
+    expect(await details(DRIVER)).toBe(200);
+    expect(await details(PENDING_DRIVER)).toBe(403);
+  });
+});
