@@ -256,10 +256,18 @@ export class DocumentConnection {
         return undefined;
       }
       case 'push.register': {
-        if (this.pushToken !== null) this.deps.push.detach(this.pushToken, this.pushSink);
-        const existing = typeof body.token === 'string' ? body.token : undefined;
-        this.pushToken = this.deps.push.register(this.pushSink, existing);
-        return { token: this.pushToken };
+        const registration = this.deps.push.register(this.pushSink, {
+          token: body.token,
+          deviceKey: body.deviceKey,
+        });
+        if (registration === null) {
+          throw new RequestError('permission-denied', 'This push token belongs to another device');
+        }
+        if (this.pushToken !== null && this.pushToken !== registration.token) {
+          this.deps.push.detach(this.pushToken, this.pushSink);
+        }
+        this.pushToken = registration.token;
+        return registration;
       }
       case 'push.subscribe':
       case 'push.unsubscribe': {

@@ -107,4 +107,35 @@ describe('push messaging', () => {
     });
     device.close();
   });
+
+  it('never hands a token to another device, and joins topics only with its own', async () => {
+    const owner = cloud.driverStore('d1');
+    const ownerHeard: PushPayload[] = [];
+    owner.onPushMessage((message) => ownerHeard.push(message));
+    const token = await owner.registerPush();
+    const { default: WebSocket } = await import('ws');
+    const thief = new WebSocket(cloud.addresses.documents);
+    const replies: Array<{ id: number; ok: boolean; error?: { code: string } }> = [];
+    const thiefHeard: unknown[] = [];
+    thief.on('message', (raw) => {
+      const message = JSON.parse(raw.toString());
+      if (message.type === 'push') thiefHeard.push(message);
+      else replies.push(message);
+    });
+    await new Promise((resolve) => thief.once('open', resolve));
+    thief.send(JSON.stringify({ id: 1, op: 'push.register', token }));
+    thief.send(JSON.stringify({ id: 2, op: 'push.register', token, deviceKey: 'guess' }));
+    thief.send(JSON.stringify({ id: 3, op: 'push.subscribe', topic: 'all_driver' }));
+    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    expect(replies.map((reply) => reply.error?.code)).toEqual([
+      'permission-denied',
+      'permission-denied',
+      'failed-precondition',
+    ]);
+    await send({ data: { n: 1 }, to: token });
+    await vi.waitFor(() => expect(ownerHeard).toHaveLength(1));
+    expect(thiefHeard).toEqual([]);
+    thief.close();
+    owner.close();
+  });
 });

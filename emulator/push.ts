@@ -29,8 +29,16 @@ function newPushToken(): string {
   return `${randomBytes(8).toString('base64url').slice(0, 11)}:${randomBytes(48).toString('base64url')}`;
 }
 
+/** A device's registration: its token, which others send to, and the key only it holds. */
+export interface PushRegistration {
+  token: string;
+  deviceKey: string;
+}
+
 export class PushHub {
   private readonly known = new Set<string>();
+  /** Each token's device key: whoever re-registers a token must show it. */
+  private readonly deviceKeys = new Map<string, string>();
   private readonly sinks = new Map<string, PushSink>();
   private readonly topics = new Map<string, Set<string>>();
   private captured: CapturedPush[] = [];
@@ -41,12 +49,29 @@ export class PushHub {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A device's token: the one it already holds when the emulator knows it, else a new one. */
-  register(sink: PushSink, existing?: string): string {
-    const token = existing !== undefined && this.known.has(existing) ? existing : newPushToken();
-    this.known.add(token);
+  /**
+   * A device's registration: the one it already holds when the emulator knows its token and the
+   * device shows that token's key, else a new one. Null when the token is known but the key is not
+   * its own: a token someone else was issued is never taken over.
+   */
+  register(
+    sink: PushSink,
+    existing?: { token?: unknown; deviceKey?: unknown },
+  ): PushRegistration | null {
+    const held = typeof existing?.token === 'string' && this.known.has(existing.token);
+    if (
+      held &&
+      !sameSecret(existing?.deviceKey, this.deviceKeys.get(existing.token as string) ?? '')
+    ) {
+      return null;
+    }
+    const token = held ? (existing!.token as string) : newPushToken();
+    if (!held) {
+      this.known.add(token);
+      this.deviceKeys.set(token, randomBytes(24).toString('base64url'));
+    }
     this.sinks.set(token, sink);
-    return token;
+    return { token, deviceKey: this.deviceKeys.get(token)! };
   }
 
   /** The device went away; its token stays valid and receives again once it registers anew. */

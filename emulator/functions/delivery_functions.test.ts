@@ -204,7 +204,7 @@ describe('chat, calls and the back office', () => {
   });
 
   it('rings the driver after writing the call, and answers and ends it once', () => {
-    const token = cloud.push.register(() => {});
+    const { token } = cloud.push.register(() => {})!;
     cloud.backend.commit([
       { kind: 'update', path: `driverProfiles/${DRIVER}`, data: { pushTokenId: token } },
     ]);

@@ -145,6 +145,7 @@ export class LocalDocumentStore implements DocumentStore {
   private delay: number;
   private closed = false;
   private pushToken: string | null = null;
+  private pushDeviceKey = '';
   private registering: Promise<string> | null = null;
   private readonly topics = new Set<string>();
   private readonly pushListeners = new Set<(message: PushPayload) => void>();
@@ -248,14 +249,18 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private async sendRegistration(): Promise<string> {
-    const reply = (await this.request({
-      op: 'push.register',
-      ...(this.pushToken ? { token: this.pushToken } : {}),
-    })) as {
+    const reply = (await this.request({ op: 'push.register', ...this.heldRegistration() })) as {
       token: string;
+      deviceKey: string;
     };
     this.pushToken = reply.token;
+    this.pushDeviceKey = reply.deviceKey;
     return reply.token;
+  }
+
+  /** The token this device was issued and the key that proves it is this device's. */
+  private heldRegistration(): { token?: string; deviceKey?: string } {
+    return this.pushToken === null ? {} : { token: this.pushToken, deviceKey: this.pushDeviceKey };
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -391,7 +396,13 @@ export class LocalDocumentStore implements DocumentStore {
   private async reattach(): Promise<void> {
     for (const listener of this.listeners) this.attach(listener);
     if (this.pushToken !== null) {
-      await this.send({ op: 'push.register', token: this.pushToken });
+      // A local cloud that restarted without this token issues a new one.
+      const reply = (await this.send({ op: 'push.register', ...this.heldRegistration() })) as {
+        token: string;
+        deviceKey: string;
+      };
+      this.pushToken = reply.token;
+      this.pushDeviceKey = reply.deviceKey;
       for (const topic of this.topics) await this.send({ op: 'push.subscribe', topic });
     }
   }
