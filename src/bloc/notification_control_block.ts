@@ -52,6 +52,8 @@ export class NotificationControlBlock extends Bloc<
   unreadCount = 0;
   earningReportCount = 0;
   notificationList: NotificationData[] = [];
+  /** The driver whose counters these are. */
+  userId = '';
   private _notificationSubscription: Unsubscribe | null = null;
   private _reportSubscription: Unsubscribe | null = null;
 
@@ -61,6 +63,7 @@ export class NotificationControlBlock extends Bloc<
 
   /** Starts following the driver's counters and publishes the zero counters at once. */
   onInitialize(userId: string): void {
+    this.userId = userId;
     this.getReadMessgesData(userId).catch(logFailure('Following the notification counters failed'));
     this.add(NotificationControlBlockEvent.setUpdate);
   }
