@@ -7,6 +7,7 @@ import type { VerificationAnswer } from '../src/platform/phone_auth';
 import { LocalDocumentStore } from '../src/platform/document_store/local';
 import { collection, doc } from '../src/platform/document_store/refs';
 import { localCloudAddresses } from '../src/platform/local_cloud';
+import { MAX_CODES_PER_MINUTE, PhoneSignIn } from './auth';
 import { startEmulator } from './server';
 import { testSettings } from './settings';
 import { nodeSocket, startTestCloud, type TestCloud } from './test_support';
@@ -144,6 +145,40 @@ describe('phone sign-in', () => {
     } finally {
       await emulator.close();
     }
+  });
+});
+
+describe('sign-in codes', () => {
+  const TEST_NUMBER = '+213555000001';
+  const clock = { now: 1_000_000 };
+  const signIn = () =>
+    new PhoneSignIn(
+      testSettings({ testNumbers: new Map([[TEST_NUMBER, '111111']]), codeLifetimeSeconds: 300 }),
+      () => clock.now,
+      () => {},
+    );
+
+  it('sends a number a few codes a minute, the test numbers any number, and reset forgets', () => {
+    const auth = signIn();
+    for (let i = 0; i < MAX_CODES_PER_MINUTE; i++) auth.sendCode('+213555999001');
+    expect(() => auth.sendCode('+213555999001')).toThrow(/Too many codes/);
+    auth.sendCode('+213555999002');
+    for (let i = 0; i < 10; i++) auth.sendCode(TEST_NUMBER);
+    clock.now += 60_000;
+    auth.sendCode('+213555999001');
+    for (let i = 1; i < MAX_CODES_PER_MINUTE; i++) auth.sendCode('+213555999001');
+    expect(() => auth.sendCode('+213555999001')).toThrow(/Too many codes/);
+    auth.reset();
+    expect(() => auth.sendCode('+213555999001')).not.toThrow();
+  });
+
+  it('drops codes nobody used once they expire', () => {
+    const auth = signIn();
+    auth.sendCode('+213555999003');
+    auth.sendCode(TEST_NUMBER);
+    expect(auth.pendingCodes()).toBe(2);
+    clock.now += 300_001;
+    expect(auth.pendingCodes()).toBe(0);
   });
 });
 

@@ -43,6 +43,8 @@ interface PendingCode {
 const E164 = /^\+[1-9]\d{7,14}$/;
 const ISSUER = 'tarvo-local-cloud';
 const MAX_ATTEMPTS = 5;
+/** Codes one number may be sent within a minute (the configured test numbers are exempt). */
+export const MAX_CODES_PER_MINUTE = 3;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function newUid(): string {
@@ -56,6 +58,8 @@ export class PhoneSignIn {
   private readonly lastCodes = new Map<string, string>();
   private readonly sessions = new Map<string, { uid: string; phoneNumber: string }>();
   private readonly uids = new Map<string, string>();
+  /** When each number was last sent codes, within the last minute. */
+  private readonly recentSends = new Map<string, number[]>();
 
   constructor(
     private readonly settings: EmulatorSettings,
@@ -86,9 +90,10 @@ export class PhoneSignIn {
         'The phone number is not in international (E.164) form',
       );
     }
-    const code =
-      this.settings.testNumbers.get(phoneNumber) ??
-      String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.dropExpiredCodes();
+    const fixed = this.settings.testNumbers.get(phoneNumber);
+    if (fixed === undefined) this.countSend(phoneNumber);
+    const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomBytes(18).toString('base64url');
     this.pending.set(verificationId, {
       phoneNumber,
@@ -186,6 +191,38 @@ export class PhoneSignIn {
   reset(): void {
     this.pending.clear();
     this.lastCodes.clear();
+    this.recentSends.clear();
+  }
+
+  /** How many codes wait for their sign-in (a test checks that expired ones are gone). */
+  pendingCodes(): number {
+    this.dropExpiredCodes();
+    return this.pending.size;
+  }
+
+  private dropExpiredCodes(): void {
+    const now = this.now();
+    for (const [id, entry] of this.pending) if (now > entry.expiresAt) this.pending.delete(id);
+  }
+
+  /** Refuses a number that was sent its share of codes this minute, as the real service does. */
+  private countSend(phoneNumber: string): void {
+    const now = this.now();
+    const recent = (this.recentSends.get(phoneNumber) ?? []).filter((at) => now - at < 60_000);
+    if (recent.length >= MAX_CODES_PER_MINUTE) {
+      this.recentSends.set(phoneNumber, recent);
+      throw new HttpError(
+        429,
+        'too-many-requests',
+        'Too many codes were sent to this number; try again in a minute',
+      );
+    }
+    recent.push(now);
+    this.recentSends.set(phoneNumber, recent);
+    // Numbers that asked long ago are forgotten, so the table stays as small as the traffic.
+    for (const [number, times] of this.recentSends) {
+      if (times.every((at) => now - at >= 60_000)) this.recentSends.delete(number);
+    }
   }
 
   private async reply(refreshToken: string, uid: string, phoneNumber: string): Promise<TokenReply> {

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runDocumentStoreSuite } from '../src/platform/document_store/document_store_suite';
 import { collection, doc, query, where } from '../src/platform/document_store/refs';
 import type { QuerySnapshot } from '../src/platform/document_store';
+import { startEmulator } from './server';
+import { testSettings } from './settings';
 import { startTestCloud, type TestCloud } from './test_support';
 
 let cloud: TestCloud;
@@ -157,6 +159,40 @@ describe('the document connection', () => {
     }
     expect(crashes).toEqual([]);
     expect((await fetch(cloud.addresses.probe)).status).toBe(200);
+  });
+
+  it('closes the connection of a client that stops reading, and keeps serving the others', async () => {
+    const emulator = await startEmulator(testSettings(), { maxBufferedBytes: 256 * 1024 });
+    const { default: WebSocket } = await import('ws');
+    const url = `${emulator.url.replace('http', 'ws')}/documents`;
+    const open = async () => {
+      const socket = new WebSocket(url);
+      await new Promise((resolve) => socket.once('open', resolve));
+      socket.send(JSON.stringify({ id: 0, op: 'admin', token: emulator.settings.controlToken }));
+      socket.send(JSON.stringify({ id: 1, op: 'listenDoc', path: 'trips/big' }));
+      return socket;
+    };
+    const stuck = await open();
+    const reading = await open();
+    let heard = 0;
+    reading.on('message', () => (heard += 1));
+    await until(() => heard >= 3, 'the listener to start');
+    // The stuck client's own socket stops reading; the server's buffer for it grows.
+    (stuck as unknown as { _socket: { pause(): void } })._socket.pause();
+    const filler = 'x'.repeat(60_000);
+    for (let i = 0; i < 200 && emulator.connectionCount() > 1; i++) {
+      emulator.backend.commit([
+        { kind: 'set', path: 'trips/big', data: { i, filler }, merge: false },
+      ]);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await until(() => emulator.connectionCount() === 1, 'the stuck client to be let go');
+    const before = heard;
+    emulator.backend.commit([{ kind: 'set', path: 'trips/big', data: { i: -1 }, merge: false }]);
+    await until(() => heard > before, 'the reading client to hear the next change');
+    stuck.terminate();
+    reading.close();
+    await emulator.close();
   });
 
   it('a client that disconnects leaves no listener behind', async () => {

@@ -37,7 +37,11 @@ export interface DocumentsDeps {
   push: PushHub;
   controlToken: string;
   now?: () => number;
+  /** Bytes a client may leave unread before its connection is closed (slow or stuck clients). */
+  maxBufferedBytes?: number;
 }
+
+export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 
 class RequestError extends Error {
   constructor(
@@ -145,6 +149,12 @@ export class DocumentConnection {
   ): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(JSON.stringify(message));
+    // A client that stops reading would hold an ever-growing buffer here: it is let go instead,
+    // and reconnects afresh once it reads again.
+    if (this.socket.bufferedAmount > (this.deps.maxBufferedBytes ?? MAX_BUFFERED_BYTES)) {
+      this.socket.terminate();
+      this.close();
+    }
   }
 
   private async receive(raw: string | null): Promise<void> {

@@ -92,3 +92,54 @@ describe('the file store', () => {
     expect(raw.status).toBe(401);
   });
 });
+
+describe('limits and how files are served', () => {
+  const put = async (path: string, body: Uint8Array, contentType?: string) =>
+    fetch(`${cloud.addresses.files}/${encodeURIComponent(path)}`, {
+      method: 'PUT',
+      headers: {
+        authorization: `Bearer ${await cloud.emulator.signIn.issueToken('d1', '')}`,
+        ...(contentType ? { 'content-type': contentType } : {}),
+      },
+      body: new Blob([new Uint8Array(body)]),
+    });
+
+  it.each([
+    ['a picture', 'me.jpg', undefined, null],
+    ['a PDF', 'report.pdf', undefined, null],
+    ['a page', 'page.html', 'text/html', 'attachment'],
+    ['a drawing that can hold script', 'logo.svg', 'image/svg+xml', 'attachment'],
+    ['bytes of no known type', 'blob.bin', undefined, 'attachment'],
+  ])(
+    'serves %s without sniffing, as an attachment unless shown inline',
+    async (_l, name, type, disposition) => {
+      const path = `driverprofilepics/d1/${name}`;
+      expect((await put(path, new Uint8Array([1, 2, 3]), type)).status).toBe(200);
+      const url = await storeFor('d1').getDownloadURL(path);
+      const download = await fetch(url);
+      expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(download.headers.get('content-disposition')).toBe(disposition);
+    },
+  );
+
+  it('refuses a file over 10 MB and a path over 1,024 bytes, storing neither', async () => {
+    const big = await put(
+      'driverprofilepics/d1/big.jpg',
+      new Uint8Array(10 * 1024 * 1024 + 1),
+    ).then(
+      (reply) => reply.status,
+      () => 413,
+    );
+    expect(big).toBe(413);
+    const long = `driverprofilepics/d1/${'n'.repeat(1024)}.jpg`;
+    expect((await put(long, new Uint8Array([1]))).status).toBe(400);
+    expect(
+      (await put('driverprofilepics/d1/ok.jpg', new Uint8Array(10 * 1024 * 1024))).status,
+    ).toBe(200);
+    await expect(
+      storeFor('d1').getDownloadURL('driverprofilepics/d1/big.jpg'),
+    ).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+});

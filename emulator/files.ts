@@ -15,8 +15,14 @@ interface StoredFile {
   updatedAt: number;
 }
 
+/** A file's whole path, in UTF-8 bytes, as the real file store bounds object names. */
+export const MAX_PATH_BYTES = 1024;
+
 /** The shared path check, as a 400 that says what is wrong. */
 export function parseFilePath(path: string): { folder: string; owner: string; name: string } {
+  if (Buffer.byteLength(path) > MAX_PATH_BYTES) {
+    throw new HttpError(400, 'invalid-path', `A file path may be at most ${MAX_PATH_BYTES} bytes`);
+  }
   try {
     const checked = checkFilePath(path);
     return { folder: checked.folder, owner: checked.ownerId, name: checked.fileName };
@@ -41,6 +47,10 @@ export function contentTypeFor(name: string, given: string | undefined): string 
   const extension = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase() ?? '';
   return BY_EXTENSION[extension] ?? 'application/octet-stream';
 }
+
+const shownInline = (contentType: string) =>
+  /^image\/(jpeg|png|webp|gif)$/i.test(contentType.split(';')[0].trim()) ||
+  /^application\/pdf$/i.test(contentType.split(';')[0].trim());
 
 const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+(;\s*[\w-]+=[\w.-]+)*$/;
 
@@ -102,6 +112,10 @@ export class FileHub {
         'content-length': file.bytes.length,
         'cache-control': 'private, max-age=300',
         'access-control-allow-origin': '*',
+        // An upload is served as the type it was given, never as one a browser guesses; anything
+        // but a picture or a PDF is a download, so it cannot run as a page of this origin.
+        'x-content-type-options': 'nosniff',
+        ...(shownInline(file.contentType) ? {} : { 'content-disposition': 'attachment' }),
       });
       res.end(file.bytes);
       return;

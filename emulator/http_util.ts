@@ -15,7 +15,8 @@ export class HttpError extends Error {
 }
 
 export const MAX_JSON_BYTES = 1024 * 1024;
-export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** An uploaded file, as the real file store's rules bound the app's uploads. */
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];

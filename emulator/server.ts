@@ -53,7 +53,12 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
 
 export async function startEmulator(
   settings: EmulatorSettings,
-  options: { now?: () => number; announceCode?: (phoneNumber: string, code: string) => void } = {},
+  options: {
+    now?: () => number;
+    announceCode?: (phoneNumber: string, code: string) => void;
+    /** Unread bytes after which a client's connection is closed. */
+    maxBufferedBytes?: number;
+  } = {},
 ): Promise<Emulator> {
   const now = options.now ?? Date.now;
   let baseUrl = '';
@@ -182,6 +187,7 @@ export async function startEmulator(
         push,
         controlToken: settings.controlToken,
         now,
+        maxBufferedBytes: options.maxBufferedBytes,
       });
       connections.add(connection);
       ws.on('close', () => connections.delete(connection));

@@ -1,5 +1,5 @@
 /** Where a running emulator leaves its address and control token for the CLI (owner-only file). */
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 export const SESSION_FILE = join(process.cwd(), '.emulator-data', 'session.json');
@@ -13,6 +13,8 @@ export interface SessionInfo {
 export function writeSession(info: SessionInfo, file = SESSION_FILE): void {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   writeFileSync(file, JSON.stringify(info), { mode: 0o600 });
+  // The mode above applies only to a file created now: one left from an earlier run keeps its own.
+  chmodSync(file, 0o600);
 }
 
 export function readSession(file = SESSION_FILE): SessionInfo | null {

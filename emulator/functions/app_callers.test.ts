@@ -209,6 +209,18 @@ describe('reports, totals and the token', () => {
     expect(reply.status).toBe(status);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'driver_trip/hasOwnProperty'])(
+    'answers the name %s, which no function has, by a 404',
+    async (name) => {
+      const reply = await fetch(`${cloud.addresses.functions}${name}`, {
+        method: 'POST',
+        headers: { authorization: driverToken },
+        body: '{}',
+      });
+      expect(reply.status).toBe(404);
+    },
+  );
+
   it.each([
     ['an invalid ID token', async () => 'not-a-token', 'unauthenticated'],
     [

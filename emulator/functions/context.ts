@@ -41,9 +41,12 @@ export const done = (message: string, data: JsonValue = null): FunctionReply => 
   data,
 });
 
-type Kind = 'text' | 'number';
+/** `id`: a text that names one document (no "/", not "." or ".."). */
+type Kind = 'text' | 'number' | 'id';
 export type Schema = Readonly<Record<string, Kind>>;
-export type Parsed<S extends Schema> = { [K in keyof S]: S[K] extends 'text' ? string : number };
+export type Parsed<S extends Schema> = { [K in keyof S]: S[K] extends 'number' ? number : string };
+
+const isDocumentId = (value: string) => !value.includes('/') && value !== '.' && value !== '..';
 
 /** The body with exactly the schema's keys and types; anything else is a 400 naming the key. */
 export function checkBody<S extends Schema>(body: Record<string, unknown>, schema: S): Parsed<S> {
@@ -55,8 +58,11 @@ export function checkBody<S extends Schema>(body: Record<string, unknown>, schem
   const out: Record<string, string | number> = {};
   for (const [key, kind] of Object.entries(schema)) {
     const value = body[key];
-    if (kind === 'text' && (typeof value !== 'string' || value.trim() === '')) {
+    if (kind !== 'number' && (typeof value !== 'string' || value.trim() === '')) {
       throw new HttpError(400, 'invalid-argument', `"${key}" must be a non-empty text`);
+    }
+    if (kind === 'id' && !isDocumentId(value as string)) {
+      throw new HttpError(400, 'invalid-argument', `"${key}" is not a document id`);
     }
     if (kind === 'number' && (typeof value !== 'number' || !Number.isFinite(value))) {
       throw new HttpError(400, 'invalid-argument', `"${key}" must be a number`);

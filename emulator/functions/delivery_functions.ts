@@ -103,7 +103,7 @@ export const DELIVERY_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
       userlongitude: 'number',
       fromlatitude: 'number',
       fromlongitude: 'number',
-      orderId: 'text',
+      orderId: 'id',
     },
     (deps, uid, body) => {
       const profile = mustGet(deps, `driverProfiles/${uid}`, 'Your driver profile');
@@ -140,7 +140,7 @@ export const DELIVERY_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   ),
 
   'driver_delivery/pickup_confirm_by_driver_v1': defineFunction(
-    { qrCode: 'text', orderId: 'text', senderId: 'text' },
+    { qrCode: 'text', orderId: 'id', senderId: 'id' },
     (deps, uid, { qrCode, orderId, senderId }) => {
       const order = held(deps, uid, orderId, senderId, ['pickup']);
       const now = deps.now();
@@ -158,7 +158,7 @@ export const DELIVERY_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   ),
 
   'driver_delivery/complete_order_by_driver_v1': defineFunction(
-    { userlatitude: 'number', userlongitude: 'number', orderId: 'text', senderId: 'text' },
+    { userlatitude: 'number', userlongitude: 'number', orderId: 'id', senderId: 'id' },
     (deps, uid, body) => {
       held(deps, uid, body.orderId, body.senderId, ['inprogress', 'return']);
       const now = deps.now();
@@ -178,7 +178,7 @@ export const DELIVERY_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   ),
 
   'driver_delivery/delivery_ratings_by_driver_v1': defineFunction(
-    { orderId: 'text', senderId: 'text', rating: 'number' },
+    { orderId: 'id', senderId: 'id', rating: 'number' },
     (deps, uid, { orderId, senderId, rating }) => {
       const order = held(deps, uid, orderId, senderId, ['complete']);
       if (!Number.isInteger(rating) || rating < 1 || rating > 5) {

@@ -53,7 +53,7 @@ export function runFunction(
   uid: string,
   body: Record<string, unknown>,
 ): FunctionReply {
-  const fn = JSON_FUNCTIONS[name];
+  const fn = Object.hasOwn(JSON_FUNCTIONS, name) ? JSON_FUNCTIONS[name] : undefined;
   if (!fn) throw new HttpError(404, 'not-found', `No cloud function ${name}`);
   const checked = checkBody(body, fn.schema);
   try {
@@ -72,7 +72,8 @@ export async function handleJsonFunction(
 ): Promise<void> {
   if (req.method !== 'POST')
     throw new HttpError(405, 'method-not-allowed', 'Cloud functions take POST');
-  if (!JSON_FUNCTIONS[name]) throw new HttpError(404, 'not-found', `No cloud function ${name}`);
+  if (!Object.hasOwn(JSON_FUNCTIONS, name))
+    throw new HttpError(404, 'not-found', `No cloud function ${name}`);
   const uid = await signedInUid(deps, req);
   const body = await readJsonObject(req);
   sendJson(res, 200, runFunction(deps, name, uid, body));

@@ -86,7 +86,7 @@ function deliveryPeriod(deps: FunctionDeps, uid: string, start: number, end: num
 }
 
 function makeReport(kind: number) {
-  return defineFunction({ monthlyReportId: 'text' }, (deps, uid, { monthlyReportId }) => {
+  return defineFunction({ monthlyReportId: 'id' }, (deps, uid, { monthlyReportId }) => {
     const path = `monthReports/${monthlyReportId}`;
     const report = mustGet(deps, path, 'This report');
     if (report.userId !== uid) refuse('This report is not yours');

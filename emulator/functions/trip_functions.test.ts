@@ -242,6 +242,8 @@ describe('refusals change nothing', () => {
     ['a missing ride id', {}, /"tripId" must be a non-empty text/],
     ['a ride id of the wrong type', { tripId: 7 }, /"tripId" must be a non-empty text/],
     ['a driver id in the body', { tripId: 't', driverId: DRIVER }, /"driverId" is not a field/],
+    ['a ride id with a slash', { tripId: 't/x' }, /"tripId" is not a document id/],
+    ['a ride id that climbs', { tripId: '..' }, /"tripId" is not a document id/],
   ])('answers %s with a 400', (_label, body, message) => {
     expect(() => cloud.call(fn('accept_trip_by_driver'), body)).toThrow(message);
     expect(() => cloud.call(fn('accept_trip_by_driver'), body)).toThrow(HttpError);

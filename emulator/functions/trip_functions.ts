@@ -28,7 +28,7 @@ import {
   waitingCharge,
 } from './trip_state';
 
-const TRIP = { tripId: 'text' } as const;
+const TRIP = { tripId: 'id' } as const;
 
 function load(deps: FunctionDeps, tripId: string): DocumentData {
   return mustGet(deps, tripPath(tripId), 'This trip');
@@ -133,7 +133,7 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   }),
 
   'driver_trip/driver_increase_by_driver_v1': defineFunction(
-    { tripId: 'text', increasePrice: 'number' },
+    { tripId: 'id', increasePrice: 'number' },
     (deps, uid, { tripId, increasePrice }) => {
       const trip = offered(deps, uid, tripId);
       if (statusOf(trip) !== 'pending') refuse('A price increase is already waiting for the rider');
@@ -208,7 +208,7 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   }),
 
   'driver_trip/just_cancel_trip_by_driver_v1': defineFunction(
-    { tripId: 'text', reason: 'text' },
+    { tripId: 'id', reason: 'text' },
     (deps, uid, { tripId, reason }) => {
       const trip = held(deps, uid, tripId, ['pickup', 'riderarriving']);
       const now = deps.now();
@@ -258,7 +258,7 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   }),
 
   'driver_trip/trip_ratings_by_driver_v1': defineFunction(
-    { riderId: 'text', tripId: 'text', rating: 'number' },
+    { riderId: 'id', tripId: 'id', rating: 'number' },
     (deps, uid, { riderId, tripId, rating }) => {
       const trip = held(deps, uid, tripId, ['complete']);
       if (trip.riderId !== riderId) refuse('This rider did not take this trip');
