@@ -279,6 +279,60 @@ describe('where the gate sends the driver', () => {
   });
 });
 
+describe('a call screen over the splash', () => {
+  /** Holds the next call of `method` until `release` is called. */
+  function hold<T extends object>(target: T, method: keyof T & string) {
+    let release = () => {};
+    const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+    vi.spyOn(target, method as never).mockImplementationOnce(
+      ((...args: unknown[]) =>
+        new Promise((resolve) => {
+          release = () => resolve(original(...args));
+        })) as never,
+    );
+    return () => release();
+  }
+
+  it.each<[string, DocumentData | null, string, () => () => void]>([
+    ['the version read', null, 'introduction', () => hold(store, 'getDocs')],
+    [
+      'the permission read',
+      { mainStatus: 3 },
+      'home',
+      () => {
+        const granted = createMemoryPermissions({ locationWhenInUse: 'granted' }).permissions;
+        permissions.set(granted);
+        return hold(granted, 'status');
+      },
+    ],
+  ])(
+    'opened during %s: the covered splash decides nothing and goes on at the first tick after it closes',
+    async (_case, profile, target, holdRead) => {
+      if (profile !== null) await driver(profile);
+      const key = new NavigatorKey();
+      render(
+        <Navigator navigatorKey={key} routes={{ ...routes, '/callScreen': () => <p>call</p> }} />,
+      );
+      await wait(FIRST_WAIT_MS + 2000);
+      expect(isGOSplashToNext).toBe(true);
+      const release = holdRead();
+      await wait(LOAD_WAIT_MS + GO_AHEAD_MS);
+      // The decision waits on its read; the call arrives and its screen covers the splash.
+      setIsGOSplashToNext(false);
+      act(() => void key.currentState?.pushNamed('/callScreen'));
+      release();
+      await wait(3 * GO_AHEAD_MS);
+      expect(screen.getByText('call')).toBeTruthy();
+      expect(screen.queryByText(target)).toBeNull();
+      // The call screen closes and the call side lets the gate go on.
+      act(() => void key.currentState?.pop());
+      setIsGOSplashToNext(true);
+      await wait(GO_AHEAD_MS);
+      expect(screen.getByText(target)).toBeTruthy();
+    },
+  );
+});
+
 describe('runs of the gate', () => {
   it('a dropped splash screen stops: no watcher, no translation read, no navigation', async () => {
     renderSplash();

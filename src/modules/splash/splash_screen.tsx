@@ -161,18 +161,33 @@ export class _SplashScreenState {
   private _startGoAheadTimer(): void {
     this._cancelWaitTimer();
     this._waitTimer = setInterval(() => {
-      if (!isGOSplashToNext || !this.mounted) return;
+      if (!isGOSplashToNext || !this.shown) return;
       this._cancelWaitTimer();
-      this.checkUserStatus()
-        .then((decided) => {
-          // A decision that failed (the version read, above all) is tried again at the next tick.
-          if (!decided && this.mounted && this._waitTimer === null) this._startGoAheadTimer();
-        })
-        .catch(logFailure('The splash gate failed'));
+      this._decide();
     }, GO_AHEAD_MS);
   }
 
-  /** The routing decision; answers false when it failed and nothing was decided. */
+  /**
+   * Runs the routing decision. One that decided nothing (it failed, the version read above all,
+   * or a call screen covered the splash meanwhile) is tried again at the next go-ahead tick, which
+   * comes once the call side lets the gate go on again.
+   */
+  private _decide(): void {
+    this.checkUserStatus()
+      .then((decided) => {
+        if (!decided) this._goOnLater();
+      })
+      .catch(logFailure('The splash gate failed'));
+  }
+
+  private _goOnLater(): void {
+    if (this.mounted && this._waitTimer === null) this._startGoAheadTimer();
+  }
+
+  /**
+   * The routing decision; answers false when nothing was decided: it failed, or another screen
+   * (an incoming call) covered the splash while its reads were under way.
+   */
   async checkUserStatus(): Promise<boolean> {
     if (!isGOSplashToNext || !this.mounted) return true;
     try {
@@ -191,7 +206,9 @@ export class _SplashScreenState {
         if (!this.mounted) return true;
       }
       const allowed = await this.isAllowToGo(profile);
-      if (!this.shown) return true;
+      if (!this.mounted) return true;
+      // A covered splash decides nothing, not even to hold the driver.
+      if (!this.route.isCurrent) return false;
       if (!allowed) {
         this.rebuild();
         return true;
@@ -229,7 +246,11 @@ export class _SplashScreenState {
 
   async gotoHomeScreen(): Promise<void> {
     const status = await permissions.get().status('locationWhenInUse');
-    if (!this.shown) return;
+    if (!this.mounted) return;
+    if (!this.route.isCurrent) {
+      this._goOnLater();
+      return;
+    }
     if (status === 'granted') {
       void this.navigator.pushReplacementNamed(Routes.home);
     } else {
@@ -243,21 +264,13 @@ export class _SplashScreenState {
   onHeldButton(isOffline: boolean): void {
     const gate = global.appVersionControlBloc;
     if (isOffline) {
-      this._retry();
+      this._decide();
     } else if (gate?.isUpdateByForceFully) {
       openStorePage().catch(logFailure('The store page could not be opened'));
     } else if (gate?.isReLogin) {
       gate.setLoginRelogin(false);
-      this._retry();
+      this._decide();
     }
-  }
-
-  private _retry(): void {
-    this.checkUserStatus()
-      .then((decided) => {
-        if (!decided && this.mounted && this._waitTimer === null) this._startGoAheadTimer();
-      })
-      .catch(logFailure('The splash gate failed'));
   }
 }
 
