@@ -69,6 +69,11 @@ const screens = {
     () => import('./modules/home/new_home_screen'),
     (m) => m.NewHomeScreen,
   ),
+  settings: screen(
+    '/modules/setting_screen',
+    () => import('./modules/setting/setting_screen'),
+    (m) => m.SettingScreen,
+  ),
   verificationIntroduction: screen(
     '/modules/verification_introduction',
     () => import('./modules/verification/verification_introduction_screen'),

@@ -167,3 +167,30 @@ export function KeyboardArrowDownIcon(props: IconProps) {
     </Icon>
   );
 }
+
+/** A check mark. */
+export function DoneIcon(props: IconProps) {
+  return (
+    <Icon name="done" {...props}>
+      <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" />
+    </Icon>
+  );
+}
+
+/** A wrapped present: an offer pays part of the fare. */
+export function CardGiftcardIcon(props: IconProps) {
+  return (
+    <Icon name="card-giftcard" {...props}>
+      <path d="M20 6h-2.18c.11-.31.18-.65.18-1 0-1.66-1.34-3-3-3-1.05 0-1.96.54-2.5 1.35l-.5.67-.5-.68C10.96 2.54 10.05 2 9 2 7.34 2 6 3.34 6 5c0 .35.07.69.18 1H4c-1.11 0-1.99.89-1.99 2L2 19c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V8c0-1.11-.89-2-2-2zm-5-2c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1zM9 4c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1zm11 15H4v-2h16v2zm0-5H4V8h5.08L7 10.83 8.62 12 11 8.76l1-1.36 1 1.36L15.38 12 17 10.83 14.92 8H20v6z" />
+    </Icon>
+  );
+}
+
+/** Three lines of falling length: a list to sort or open. */
+export function SortIcon(props: IconProps) {
+  return (
+    <Icon name="sort" {...props}>
+      <path d="M3 18h6v-2H3v2zM3 6v2h18V6H3zm0 7h12v-2H3v2z" />
+    </Icon>
+  );
+}

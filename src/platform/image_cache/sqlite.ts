@@ -5,7 +5,7 @@
  */
 import { log } from '../log';
 import type { CachedImage, ImageCacheIndex } from './index';
-import { createMemoryImageCacheIndex } from './memory';
+import { createMemoryImageCacheIndex } from './in_page_index';
 import type { IndexRequest, WorkerMessage } from './protocol';
 
 export interface WorkerPort {

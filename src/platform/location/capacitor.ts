@@ -57,6 +57,18 @@ function watchOptions(options: WatchOptions): PositionOptions {
 
 export function createCapacitorLocation(): LocationService {
   return {
+    async changeSettings() {
+      let answer;
+      try {
+        answer = await Geolocation.checkPermissions();
+      } catch (error) {
+        throw toLocationError(error);
+      }
+      if (answer.location === 'denied') {
+        throw new LocationError('PERMISSION_DENIED', 'The location permission is denied');
+      }
+    },
+
     async getCurrentPosition() {
       try {
         return readPosition(await Geolocation.getCurrentPosition());

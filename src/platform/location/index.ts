@@ -40,6 +40,11 @@ export interface PositionListener {
 export type StopWatching = () => void;
 
 export interface LocationService {
+  /**
+   * Readies the service for fixes with these settings (on a phone: asks whether the location
+   * service may run). Fails with a `LocationError` when it cannot; a watch may still be started.
+   */
+  changeSettings(options: WatchOptions): Promise<void>;
   /** One position with the service's current settings; platform failures are `LocationError`s. */
   getCurrentPosition(): Promise<DevicePosition>;
   /** Starts a foreground stream of positions until the returned function is called. */

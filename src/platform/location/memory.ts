@@ -12,6 +12,10 @@ export interface MemoryLocationHandle {
   emitError(error: Error): void;
   /** The options of the running watches, oldest first. */
   watches(): WatchOptions[];
+  /** Makes the next settings calls fail with this error (null: they succeed again). */
+  failSettings(error: Error | null): void;
+  /** The options of every settings call so far, oldest first. */
+  settings(): WatchOptions[];
 }
 
 export function position(
@@ -44,8 +48,14 @@ export function createMemoryLocation(): { service: LocationService; handle: Memo
     'No position has been set',
   );
   const running = new Set<Watch>();
+  const settingsCalls: WatchOptions[] = [];
+  let settingsFailure: Error | null = null;
 
   const service = {
+    async changeSettings(options) {
+      settingsCalls.push(options);
+      if (settingsFailure) throw settingsFailure;
+    },
     async getCurrentPosition() {
       if (current instanceof Error) throw current;
       return current;
@@ -75,6 +85,12 @@ export function createMemoryLocation(): { service: LocationService; handle: Memo
     },
     watches() {
       return [...running].map((watch) => watch.options);
+    },
+    failSettings(error) {
+      settingsFailure = error;
+    },
+    settings() {
+      return [...settingsCalls];
     },
   };
   return { service, handle };

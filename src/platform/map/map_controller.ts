@@ -21,9 +21,21 @@ export interface MapProjection {
   toScreenOffset(latitude: number, longitude: number): ScreenOffset;
 }
 
+/** Where the camera looks: its target, zoom, rotation (degrees from north) and tilt (degrees). */
+export interface CameraPosition {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly bearing: number;
+  readonly tilt: number;
+}
+
 export interface MapController {
   /** The region the map shows now. */
   getVisibleRegion(): Promise<LatLngBounds>;
+  /** Moves the camera to a position, animated; a map view without a camera leaves it out. */
+  animateCamera?(position: CameraPosition): Promise<void>;
+  /** Fits the camera to a box, keeping `padding` logical pixels free at every edge. */
+  animateToBounds?(bounds: LatLngBounds, padding: number): Promise<void>;
   /**
    * The map view's projection, for the view's current camera. Without one, screen points are
    * interpolated linearly between the corners of the visible region.

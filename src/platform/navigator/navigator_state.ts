@@ -146,6 +146,25 @@ export class NavigatorState {
   }
 
   /**
+   * Removes the top-most route that matches `predicate`, wherever it is on the stack, so a dialog
+   * can be closed by its own handle even when another route has come over it. The last route
+   * stays. Answers whether a route was removed.
+   */
+  removeRoute(predicate: RoutePredicate, result?: unknown): boolean {
+    if (this.refuseWhenDisposed('removeRoute')) return false;
+    if (!this.canPop()) return false;
+    for (let index = this.entries.length - 1; index >= 0; index -= 1) {
+      const entry = this.entries[index];
+      if (!predicate(entry)) continue;
+      this.entries.splice(index, 1);
+      entry.settle(result);
+      this.publish();
+      return true;
+    }
+    return false;
+  }
+
+  /**
    * What the back button does: asks the top route's back handler, then pops it when allowed and
    * when it is not the last route. Answers whether a route was popped.
    */
