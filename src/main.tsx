@@ -6,47 +6,42 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CoustomTheme } from './constance/coustom_theme';
 import { FirstTime } from './constance/first_time';
-import { AppLocalizations } from './language/app_localizations';
 import { _setAllBlocProvider } from './my_app';
 import { installCloud } from './platform/cloud';
 import { log } from './platform/log';
 import { installNativeCompanion } from './platform/native_companion/install';
 import { systemUi } from './platform/system_ui';
 import { warmUp } from './platform/warm_up';
+import { StartFailure } from './start_failure';
 import { applyTheme } from './styles/apply_theme';
 import './styles/theme.css';
-
-function StartFailure() {
-  return (
-    <main data-testid="start-failure" dir="ltr" style={{ padding: 24 }}>
-      <h1>{AppLocalizations.of('The app could not start')}</h1>
-      <p>{AppLocalizations.of('Please check your connection and open the app again.')}</p>
-    </main>
-  );
-}
 
 export async function main(container: HTMLElement | null = document.getElementById('root')) {
   if (!container) throw new Error('The page has no #root element');
   applyTheme(CoustomTheme.getThemeData());
   const root = createRoot(container);
-  try {
-    await installCloud();
-  } catch (error) {
-    log.error('Starting the cloud back end failed', error);
-    root.render(<StartFailure />);
-    return;
-  }
-  installNativeCompanion();
-  await warmUp();
-  try {
-    await FirstTime.setFirstTime();
-  } catch (error) {
-    // Without it the device id stays empty; the app still works.
-    log.error('Reading the device information failed', error);
-  }
-  // Both resolve where the platform refuses them.
-  await Promise.all([systemUi.get().lockPortrait(), systemUi.get().fixTextScale()]);
-  root.render(<StrictMode>{_setAllBlocProvider()}</StrictMode>);
+  const start = async (): Promise<void> => {
+    try {
+      await installCloud();
+    } catch (error) {
+      // Most often the cloud's code could not be fetched: the failure screen tries again.
+      log.error('Starting the cloud back end failed', error);
+      root.render(<StartFailure onRetry={start} />);
+      return;
+    }
+    installNativeCompanion();
+    await warmUp();
+    try {
+      await FirstTime.setFirstTime();
+    } catch (error) {
+      // Without it the device id stays empty; the app still works.
+      log.error('Reading the device information failed', error);
+    }
+    // Both resolve where the platform refuses them.
+    await Promise.all([systemUi.get().lockPortrait(), systemUi.get().fixTextScale()]);
+    root.render(<StrictMode>{_setAllBlocProvider()}</StrictMode>);
+  };
+  await start();
 }
 
 if (import.meta.env.MODE !== 'test') {
