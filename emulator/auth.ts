@@ -53,6 +53,11 @@ function newUid(): string {
   return out;
 }
 
+export interface SignInState {
+  sessions: Array<[string, { uid: string; phoneNumber: string }]>;
+  uids: Array<[string, string]>;
+}
+
 export class PhoneSignIn {
   private readonly pending = new Map<string, PendingCode>();
   private readonly lastCodes = new Map<string, string>();
@@ -68,9 +73,14 @@ export class PhoneSignIn {
       console.log(`emulator: sign-in code for ${number}: ${code}`),
   ) {}
 
+  /** Told after each change of the sessions or user ids (the kept data saves them). */
+  onChange: () => void = () => {};
+
   /** Gives a number a fixed user id (the demo drivers). */
   assignUid(phoneNumber: string, uid: string): void {
+    if (this.uids.get(phoneNumber) === uid) return;
     this.uids.set(phoneNumber, uid);
+    this.onChange();
   }
 
   uidFor(phoneNumber: string): string {
@@ -78,8 +88,19 @@ export class PhoneSignIn {
     if (uid === undefined) {
       uid = newUid();
       this.uids.set(phoneNumber, uid);
+      this.onChange();
     }
     return uid;
+  }
+
+  /** The sessions and user ids, to keep across a restart. */
+  exportState(): SignInState {
+    return { sessions: [...this.sessions], uids: [...this.uids] };
+  }
+
+  importState(state: SignInState | null): void {
+    for (const [token, session] of state?.sessions ?? []) this.sessions.set(token, session);
+    for (const [phoneNumber, uid] of state?.uids ?? []) this.uids.set(phoneNumber, uid);
   }
 
   sendCode(phoneNumber: string): { verificationId: string } {
@@ -133,6 +154,7 @@ export class PhoneSignIn {
     const uid = this.uidFor(entry.phoneNumber);
     const refreshToken = randomBytes(24).toString('base64url');
     this.sessions.set(refreshToken, { uid, phoneNumber: entry.phoneNumber });
+    this.onChange();
     return this.reply(refreshToken, uid, entry.phoneNumber);
   }
 
@@ -145,7 +167,7 @@ export class PhoneSignIn {
   }
 
   signOut(refreshToken: string): void {
-    this.sessions.delete(refreshToken);
+    if (this.sessions.delete(refreshToken)) this.onChange();
   }
 
   /** A signed token for a user, without a code (tests and the benchmark). */

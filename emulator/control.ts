@@ -52,8 +52,10 @@ function documentPath(value: string | null): string {
   }
 }
 
-export function seed(deps: ControlDeps): void {
+/** The demo drivers' ids, and the demo data unless `onlyIntoEmpty` finds documents kept already. */
+export function seed(deps: ControlDeps, options: { onlyIntoEmpty?: boolean } = {}): void {
   for (const demo of DEMO_NUMBERS) deps.signIn.assignUid(demo.phoneNumber, demo.uid);
+  if (options.onlyIntoEmpty && deps.backend.list().length > 0) return;
   deps.backend.commit(demoWrites());
 }
 

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkFilePath } from '../src/platform/file_store/paths';
 import { HttpError, MAX_FILE_BYTES, readBody, sameSecret, sendJson } from './http_util';
+import type { DataFolder, FileRecord } from './persistence';
 import { canReadFile, canWriteFile, type Actor, type Lookup } from './rules';
 
 interface StoredFile {
@@ -13,6 +14,8 @@ interface StoredFile {
   contentType: string;
   downloadToken: string;
   updatedAt: number;
+  /** Where the bytes are kept on disk, when the data is kept. */
+  blob?: string;
 }
 
 /** A file's whole path, in UTF-8 bytes, as the real file store bounds object names. */
@@ -56,6 +59,7 @@ const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+(;\s*[\w-]+=[\w.-]+)*$/;
 
 export class FileHub {
   private files = new Map<string, StoredFile>();
+  private folder: DataFolder | null = null;
 
   constructor(
     private readonly baseUrl: () => string,
@@ -67,18 +71,63 @@ export class FileHub {
   }
 
   put(path: string, bytes: Buffer, contentType: string): string {
-    const file = {
+    const file: StoredFile = {
       bytes,
       contentType,
       downloadToken: randomBytes(16).toString('hex'),
       updatedAt: this.now(),
     };
+    if (this.folder) {
+      file.blob = this.folder.saveFile({ path, ...file, bytes: undefined }, bytes).blob;
+      const replaced = this.files.get(path)?.blob;
+      if (replaced) this.folder.forgetBlob(replaced);
+    }
     this.files.set(path, file);
     return this.downloadURL(path, file);
   }
 
+  private remove(path: string): boolean {
+    const file = this.files.get(path);
+    if (!file) return false;
+    this.files.delete(path);
+    this.folder?.deleteFile(path, file.blob);
+    return true;
+  }
+
   reset(): void {
     this.files = new Map();
+    this.folder?.compact();
+  }
+
+  /** Keeps the files in the data folder from now on, starting with the ones it already held. */
+  keepIn(folder: DataFolder, records: readonly FileRecord[]): void {
+    this.folder = folder;
+    for (const record of records) {
+      this.files.set(record.path, {
+        bytes: folder.readBlob(record.blob),
+        contentType: record.contentType,
+        downloadToken: record.downloadToken,
+        updatedAt: record.updatedAt,
+        blob: record.blob,
+      });
+    }
+  }
+
+  /** The kept files' descriptions, for a new snapshot. */
+  records(): FileRecord[] {
+    return [...this.files].flatMap(([path, file]) =>
+      file.blob === undefined
+        ? []
+        : [
+            {
+              path,
+              contentType: file.contentType,
+              downloadToken: file.downloadToken,
+              updatedAt: file.updatedAt,
+              blob: file.blob,
+            },
+          ],
+    );
   }
 
   /** Routes /files/<encoded path>. `actor` is null when the request carries no valid ID token. */
@@ -145,8 +194,7 @@ export class FileHub {
       throw new HttpError(403, 'permission-denied', `You may not write under ${folder}/${owner}/`);
     }
     if (method === 'DELETE') {
-      if (!this.files.delete(path))
-        throw new HttpError(404, 'not-found', 'No file is stored there');
+      if (!this.remove(path)) throw new HttpError(404, 'not-found', 'No file is stored there');
       sendJson(res, 200, { path });
       return;
     }

@@ -9,6 +9,11 @@ async function main(): Promise<void> {
   const emulator = await startEmulator(settings);
   writeSession({ url: emulator.url, controlToken: settings.controlToken, pid: process.pid });
   console.log(`emulator: local cloud at ${emulator.url} (sign-in codes are printed here)`);
+  if (settings.dataDir !== null) {
+    console.log(
+      `emulator: data kept in ${settings.dataDir} (${emulator.backend.list().length} documents); npm run sim -- reset empties it`,
+    );
+  }
   if (settings.seed) {
     for (const demo of DEMO_NUMBERS) {
       const code = settings.testNumbers.get(demo.phoneNumber);

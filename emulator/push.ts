@@ -49,6 +49,21 @@ export class PushHub {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Told after a new token is issued (the kept data saves the registrations). */
+  onChange: () => void = () => {};
+
+  /** The issued tokens and their device keys, to keep across a restart. */
+  exportState(): Array<[string, string]> {
+    return [...this.deviceKeys];
+  }
+
+  importState(state: Array<[string, string]> | null): void {
+    for (const [token, deviceKey] of state ?? []) {
+      this.known.add(token);
+      this.deviceKeys.set(token, deviceKey);
+    }
+  }
+
   /**
    * A device's registration: the one it already holds when the emulator knows its token and the
    * device shows that token's key, else a new one. Null when the token is known but the key is not
@@ -69,6 +84,7 @@ export class PushHub {
     if (!held) {
       this.known.add(token);
       this.deviceKeys.set(token, randomBytes(24).toString('base64url'));
+      this.onChange();
     }
     this.sinks.set(token, sink);
     return { token, deviceKey: this.deviceKeys.get(token)! };

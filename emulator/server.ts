@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { PhoneSignIn, TokenError } from './auth';
+import { PhoneSignIn, TokenError, type SignInState } from './auth';
 import { withChatReceipts } from './actors/back_office';
 import { engineBackend, lookupIn, type DocumentBackend } from './backend';
 import { handleControl, seed, type ControlDeps } from './control';
@@ -19,6 +19,7 @@ import {
   sendError,
   sendJson,
 } from './http_util';
+import { DataFolder, loggedBackend } from './persistence';
 import { PushHub } from './push';
 import type { Actor } from './rules';
 import type { EmulatorSettings } from './settings';
@@ -52,7 +53,7 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 export async function startEmulator(
-  settings: EmulatorSettings,
+  givenSettings: EmulatorSettings,
   options: {
     now?: () => number;
     announceCode?: (phoneNumber: string, code: string) => void;
@@ -60,12 +61,35 @@ export async function startEmulator(
     maxBufferedBytes?: number;
   } = {},
 ): Promise<Emulator> {
+  let settings = givenSettings;
   const now = options.now ?? Date.now;
   let baseUrl = '';
-  const backend = withChatReceipts(engineBackend());
+  const folder = settings.dataDir === null ? null : new DataFolder(settings.dataDir);
+  if (folder && settings.keepTokenSecret) {
+    // A kept secret keeps every device's ID tokens valid across a restart.
+    const kept = folder.readState<{ tokenSecret: string }>('token_secret');
+    if (kept) settings = { ...settings, tokenSecret: Buffer.from(kept.tokenSecret, 'base64') };
+    else
+      folder.writeState('token_secret', {
+        tokenSecret: Buffer.from(settings.tokenSecret).toString('base64'),
+      });
+  }
+  const documents = engineBackend();
+  const files = new FileHub(() => baseUrl, now);
+  const backend = withChatReceipts(folder ? loggedBackend(documents, folder) : documents);
   const signIn = new PhoneSignIn(settings, now, options.announceCode);
   const push = new PushHub(settings.pushServerKey, now);
-  const files = new FileHub(() => baseUrl, now);
+  if (folder) {
+    files.keepIn(
+      folder,
+      folder.load((writes) => documents.commit(writes)),
+    );
+    folder.open(() => ({ documents: documents.list(), files: files.records() }));
+    signIn.importState(folder.readState<SignInState>('sign_in'));
+    signIn.onChange = () => folder.writeState('sign_in', signIn.exportState());
+    push.importState(folder.readState<Array<[string, string]>>('push'));
+    push.onChange = () => folder.writeState('push', push.exportState());
+  }
   const control: ControlDeps = {
     controlToken: settings.controlToken,
     backend,
@@ -204,7 +228,7 @@ export async function startEmulator(
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   baseUrl = `http://${host}:${address.port}`;
-  if (settings.seed) seed(control);
+  if (settings.seed) seed(control, { onlyIntoEmpty: true });
   // Accepted orders nobody picked up in time go back to the pending list; unanswered ride offers
   // leave the driver's screen.
   const sweep = setInterval(() => {
@@ -234,6 +258,7 @@ export async function startEmulator(
       wss.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      folder?.close();
     },
   };
 }

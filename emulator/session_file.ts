@@ -2,7 +2,11 @@
 import { chmodSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-export const SESSION_FILE = join(process.cwd(), '.emulator-data', 'session.json');
+/** In the kept data's folder when there is one (`EMULATOR_DATA_DIR`), else in `.emulator-data`. */
+export const SESSION_FILE = join(
+  process.env.EMULATOR_DATA_DIR?.trim() || join(process.cwd(), '.emulator-data'),
+  'session.json',
+);
 
 export interface SessionInfo {
   url: string;

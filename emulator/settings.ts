@@ -22,8 +22,12 @@ export interface EmulatorSettings {
   testNumbers: ReadonlyMap<string, string>;
   /** Lifetime of a sign-in code, in seconds. */
   codeLifetimeSeconds: number;
-  /** Loads the demo data at start. */
+  /** Loads the demo data at start (into an empty store only, when the data is kept). */
   seed: boolean;
+  /** Where documents, files, sessions and the token secret are kept across restarts; none keeps nothing. */
+  dataDir: string | null;
+  /** The token secret is not a setting, so the kept one (or a new kept one) is used. */
+  keepTokenSecret: boolean;
 }
 
 export const DEFAULT_PORT = 9300;
@@ -86,6 +90,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): EmulatorSett
     testNumbers: parseTestNumbers(text(env, 'EMULATOR_TEST_NUMBERS') ?? DEFAULT_TEST_NUMBERS),
     codeLifetimeSeconds: wholeNumber(env, 'EMULATOR_CODE_LIFETIME', 300, 1, 86400),
     seed: text(env, 'EMULATOR_SEED') === '1',
+    dataDir: text(env, 'EMULATOR_DATA_DIR') ?? null,
+    keepTokenSecret: secret === undefined,
   };
 }
 

@@ -1,6 +1,7 @@
 // `npm start`: the local cloud and the app together, with demo data. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
 
 const cloudUrl = new URL(process.env.VITE_LOCAL_CLOUD_URL ?? 'http://127.0.0.1:9300');
 const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(cloudUrl.hostname);
@@ -71,6 +72,8 @@ run('the local cloud', process.execPath, ['--import', 'tsx', 'emulator/main.ts']
   EMULATOR_HOST: cloudUrl.hostname.replace(/^\[|\]$/g, ''),
   EMULATOR_PORT: cloudUrl.port || '80',
   EMULATOR_SEED: '1',
+  // Documents, files and sign-ins are kept here across restarts; `npm run sim -- reset` empties it.
+  EMULATOR_DATA_DIR: process.env.EMULATOR_DATA_DIR ?? resolve('.emulator-data'),
   EMULATOR_PUSH_SERVER_KEY: pushKey,
   EMULATOR_TRANSACTIONS_TOKEN: totalsToken,
 });
