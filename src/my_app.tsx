@@ -15,7 +15,6 @@ import { ConnectivityBloc, ConnectivityBlocState } from './bloc/connectivity_blo
 import type { LocationAccessPopupBloc } from './bloc/location_access_popup_bloc';
 import { PlayAudioBloc, PlayAudioBlocState } from './bloc/play_audio_bloc';
 import { CallServiceBloc, CallServiceBlocState } from './call_service/call_service_bloc';
-import { ConstanceData } from './constance/constance_data';
 import { CoustomTheme } from './constance/coustom_theme';
 import * as global from './constance/global';
 import { MySharedPreferences } from './constance/my_shared_preferences';
@@ -29,6 +28,7 @@ import { log, logFailure } from './platform/log';
 import { messaging } from './platform/messaging';
 import { Navigator, type NavigatorKey, type RouteTable } from './platform/navigator';
 import { systemUi } from './platform/system_ui';
+import { setVoiceCallService } from './widgets/call_option_dialog';
 import { Routes, routeTable } from './routes';
 import { SplashScreen } from './modules/splash/splash_screen';
 
@@ -138,7 +138,7 @@ export class MyAppState implements AppRoot {
     version.onInitialis();
     global.setCallServiceBloc(new CallServiceBloc(CallServiceBlocState.initial()));
     // The call dialog places voice calls through the process-wide call holder.
-    ConstanceData.voiceCallService = () => global.callServiceBloc;
+    setVoiceCallService(() => global.callServiceBloc);
   }
 
   private setUpPush(): void {

@@ -5,7 +5,7 @@
  * for each use.
  */
 import geohash from 'ngeohash';
-import { ConstanceData } from '../constance/constance_data';
+import { decodeEncodedPolyline, isPointInPolygon } from '../extension/geo_time';
 import {
   androidInfo,
   deviceId,
@@ -456,10 +456,10 @@ export class ApiProvider {
     const point = new GeoPoint(position.latitude, position.longitude);
     for (const area of areas) {
       if (area.polytext === '') continue;
-      const boundary = ConstanceData.decodeEncodedPolyline(area.polytext);
+      const boundary = decodeEncodedPolyline(area.polytext);
       if (boundary.length < 3) continue;
       const polygon = boundary.map((p) => new GeoPoint(p.latitude, p.longitude));
-      if (ConstanceData.isPointInPolygon(point, polygon)) return area;
+      if (isPointInPolygon(point, polygon)) return area;
     }
     return null;
   }

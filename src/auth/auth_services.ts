@@ -3,6 +3,7 @@
  * are made on first use; tests install theirs.
  */
 import * as global from '../constance/global';
+import { liveDriverControlBloc, refreshUser } from '../constance/global_actions';
 import type { Locale } from '../language/locale';
 import { navigatorKey } from '../my_app_navigator_key';
 import { restartApp } from '../my_app_root';
@@ -27,10 +28,10 @@ export interface AuthServices {
 function appAuthServices(): AuthServices {
   return {
     isOffline: () => global.connectivityBloc?.isOffLine ?? false,
-    refreshUser: () => global.refreshUser(),
+    refreshUser: () => refreshUser(),
     restartApp: () => restartApp(),
     setLanguageCode: (locale) => global.setLanguageCode(locale),
-    stopLiveDriverControl: () => global.liveDriverControlBloc().stop(),
+    stopLiveDriverControl: () => liveDriverControlBloc().stop(),
     navigator: () => navigatorKey.currentState,
   };
 }

@@ -16,6 +16,7 @@ import {
 import { captureLog, signInAs } from '../test_support/settings';
 import { FirstTime } from './first_time';
 import * as global from './global';
+import { liveDriverControlBloc, refreshUser } from './global_actions';
 import { MySharedPreferences } from './my_shared_preferences';
 
 let store: MemoryDocumentStore;
@@ -55,8 +56,8 @@ describe('refreshUser', () => {
     vi.useFakeTimers();
     await storeProfile('driver-1', { languageCode: 'en' });
     global.setLocale(localeOf('ar'));
-    const setInitial = vi.spyOn(global.liveDriverControlBloc(), 'setInitial');
-    await global.refreshUser();
+    const setInitial = vi.spyOn(liveDriverControlBloc(), 'setInitial');
+    await refreshUser();
     expect(global.userData?.documentId).toBe('driver-1');
     expect(global.userData?.languageCode).toBe('ar');
     expect(global.callServiceBloc).toBeInstanceOf(CallServiceBloc);
@@ -68,9 +69,9 @@ describe('refreshUser', () => {
 
   it('makes a new call holder each time and keeps the second', async () => {
     await storeProfile('driver-1');
-    await global.refreshUser();
+    await refreshUser();
     const first = global.callServiceBloc;
-    await global.refreshUser();
+    await refreshUser();
     expect(global.callServiceBloc).not.toBe(first);
     expect(global.callServiceBloc).toBeInstanceOf(CallServiceBloc);
   });
@@ -78,7 +79,7 @@ describe('refreshUser', () => {
   it('with nobody signed in empties the profile and makes no holder', async () => {
     global.setUserData(profile('driver-1'));
     signInAs(null);
-    await global.refreshUser();
+    await refreshUser();
     expect(global.userData).toBeNull();
     expect(global.callServiceBloc).toBeNull();
   });
@@ -87,7 +88,7 @@ describe('refreshUser', () => {
     const holder = new CallServiceBloc({ isCallConnecting: false, isCallAccepted: false });
     global.setCallServiceBloc(holder);
     global.setUserData(profile('driver-1'));
-    await global.refreshUser();
+    await refreshUser();
     expect(global.userData).toBeNull();
     expect(global.callServiceBloc).toBe(holder);
   });
@@ -97,7 +98,7 @@ describe('refreshUser', () => {
     const held = profile('driver-1');
     global.setUserData(held);
     store.failNextOperations(new DocumentStoreError('unavailable', 'offline'));
-    await global.refreshUser();
+    await refreshUser();
     expect(global.userData).toBe(held);
     expect(global.callServiceBloc).toBeNull();
     expect(lines.join('\n')).toContain('Reloading the driver profile failed');
@@ -110,14 +111,14 @@ describe('refreshUser', () => {
     captureLog();
     global.setUserData(held);
     store.failNextOperations(new DocumentStoreError('unavailable', 'offline'));
-    await global.refreshUser();
+    await refreshUser();
     expect(global.userData).toBeNull();
   });
 
   it('makes no notification holder for a profile without a user id', async () => {
     vi.useFakeTimers();
     await store.setDoc(doc('driverProfiles', 'driver-1'), { firstName: 'Karim' });
-    await global.refreshUser();
+    await refreshUser();
     await vi.advanceTimersByTimeAsync(300);
     expect(global.userData?.documentId).toBe('driver-1');
     expect(global.notificationControlBlock).toBeNull();

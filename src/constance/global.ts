@@ -1,28 +1,17 @@
 /**
  * Process-wide values. They live for the whole run of the app and survive a restart of the root.
- * Each value keeps its initial value and type until something sets it.
+ * Each value keeps its initial value and type until something sets it. This module holds values
+ * and their setters only: what loads the driver and builds holders is in `global_actions.ts`.
  */
-import { ApiProvider } from '../api/api_provider';
 import type { AppVersionControlBloc } from '../bloc/app_version_control_bloc';
 import type { ConnectivityBloc } from '../bloc/connectivity_bloc';
-import {
-  LiveDriverControlBloc,
-  LiveDriverControlBlocState,
-} from '../bloc/live_driver_control_bloc';
-import {
-  NotificationControlBlock,
-  NotificationControlBlockState,
-} from '../bloc/notification_control_block';
+import type { NotificationControlBlock } from '../bloc/notification_control_block';
 import type { PlayAudioBloc } from '../bloc/play_audio_bloc';
-import { CallServiceBloc, CallServiceBlocState } from '../call_service/call_service_bloc';
+import type { CallServiceBloc } from '../call_service/call_service_bloc';
 import type { CallUI } from '../call_service/call_ui';
-import { localeOf, type Locale } from '../language/locale';
-import type { UserData } from '../model/user_data';
 import { deviceInfo as deviceInfoSlot, type DeviceInfoService } from '../platform/device';
-import { log, logFailure } from '../platform/log';
 import { phoneAuth, type PhoneAuth } from '../platform/phone_auth';
-import { MySharedPreferences } from './my_shared_preferences';
-import { locale, setLocale, setUserData, userData } from './session_state';
+export { setLanguageCode, setLocaleInGlobal } from './my_shared_preferences';
 export {
   allTextData,
   androidInfo,
@@ -95,14 +84,6 @@ export let notificationControlBlock: NotificationControlBlock | null = null;
 export let callServiceBloc: CallServiceBloc | null = null;
 export let callUI: CallUI | null = null;
 
-let _liveDriverControlBloc: LiveDriverControlBloc | null = null;
-
-/** Made on first use and kept for the whole run; each `refreshUser` re-arms it. */
-export function liveDriverControlBloc(): LiveDriverControlBloc {
-  _liveDriverControlBloc ??= new LiveDriverControlBloc(LiveDriverControlBlocState.initial());
-  return _liveDriverControlBloc;
-}
-
 export function setNotificationControlBlockValue(value: NotificationControlBlock | null): void {
   notificationControlBlock = value;
 }
@@ -111,72 +92,4 @@ export function setCallServiceBloc(value: CallServiceBloc | null): void {
 }
 export function setCallUI(value: CallUI | null): void {
   callUI = value;
-}
-
-// Sign-in.
-
-function isProgrammingError(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof ReferenceError;
-}
-
-/**
- * Reloads the signed-in driver's profile and re-arms the per-driver holders. Reports no failure of
- * the back end. A read that fails keeps the profile already held for this same driver, since
- * dropping it would make the next duty and position writes do nothing.
- */
-export async function refreshUser(): Promise<void> {
-  const user = auth().currentUser();
-  if (!user) {
-    setUserData(null);
-    return;
-  }
-  let profile: UserData | null;
-  try {
-    profile = await new ApiProvider().getDriverProfilebyId(user.uid);
-  } catch (error) {
-    if (isProgrammingError(error)) throw error;
-    const held = userData;
-    if (held !== null && (held.documentId === user.uid || held.userId === user.uid)) {
-      log.error('Reloading the driver profile failed; the loaded one is kept', error);
-    } else {
-      log.error('Reloading the driver profile failed', error);
-      setUserData(null);
-    }
-    return;
-  }
-  setUserData(profile);
-  if (!profile) return;
-  try {
-    if (locale) profile.languageCode = locale.languageCode;
-    setCallServiceBloc(new CallServiceBloc(CallServiceBlocState.initial()));
-    liveDriverControlBloc().setInitial();
-    setNotificationControlBlock().catch(logFailure('Making the notification counters failed'));
-  } catch (error) {
-    if (isProgrammingError(error)) throw error;
-  }
-}
-
-/** Makes the notification counter holder of the loaded driver, 200 ms after the profile load. */
-export async function setNotificationControlBlock(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const profile = userData;
-  if (!profile || profile.userId === '') return;
-  const holder = new NotificationControlBlock(NotificationControlBlockState.initial());
-  setNotificationControlBlockValue(holder);
-  holder.onInitialize(profile.userId);
-}
-
-// Language.
-
-/** Saves the device's language as the chosen one when none is saved yet. */
-export async function setLanguageCode(deviceLocale: Locale): Promise<void> {
-  const preferences = new MySharedPreferences();
-  const saved = await preferences.getLanguageCode();
-  if (saved === '') await preferences.setLanguageCode(deviceLocale.languageCode);
-}
-
-/** Reads the saved language into `locale`; with none saved, `locale` keeps its value. */
-export async function setLocaleInGlobal(): Promise<void> {
-  const code = await new MySharedPreferences().getLanguageCode();
-  if (code !== '') setLocale(localeOf(code));
 }

@@ -1,7 +1,8 @@
 /** The app's preferences; callers make a fresh instance for each use. */
 import { logFailure } from '../platform/log';
 import { preferences } from '../platform/preferences';
-import { setLocaleInGlobal } from './global';
+import { localeOf, type Locale } from '../language/locale';
+import { setLocale } from './session_state';
 
 const LANGUAGE_CODE = 'LanguageCode';
 const USER_LOGIN_TIME = 'User_Login_Time';
@@ -31,4 +32,17 @@ export class MySharedPreferences {
       .setString(USER_LOGIN_TIME, String(Math.trunc(milliseconds)))
       .catch(logFailure('Saving the registration time failed'));
   }
+}
+
+/** Saves the device's language as the chosen one when none is saved yet. */
+export async function setLanguageCode(deviceLocale: Locale): Promise<void> {
+  const preferences = new MySharedPreferences();
+  const saved = await preferences.getLanguageCode();
+  if (saved === '') await preferences.setLanguageCode(deviceLocale.languageCode);
+}
+
+/** Reads the saved language into the global `locale`; with none saved, it keeps its value. */
+export async function setLocaleInGlobal(): Promise<void> {
+  const code = await new MySharedPreferences().getLanguageCode();
+  if (code !== '') setLocale(localeOf(code));
 }

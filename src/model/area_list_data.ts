@@ -1,4 +1,4 @@
-import { ConstanceData } from '../constance/constance_data';
+import { decodeEncodedPolyline } from '../extension/geo_time';
 import type { DocumentSnapshot } from '../platform/document_store';
 import { LatLng } from '../platform/map/lat_lng';
 import { FieldReader, RecordReadError, type RecordFields } from './mixins/reader';
@@ -31,7 +31,7 @@ export class AreaListData {
     const polytext = reader.text('polytext', '');
     let boundary: LatLng[] = [];
     try {
-      boundary = ConstanceData.decodeEncodedPolyline(polytext);
+      boundary = decodeEncodedPolyline(polytext);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new RecordReadError(

@@ -10,9 +10,14 @@ import {
   createMemoryUrlLauncher,
   type MemoryUrlLauncherControl,
 } from '../platform/url_launcher/memory';
-import { renderWithNavigator } from '../widgets/test_harness';
-import { ConstanceData, dialerUrl, type VoiceCallService } from './constance_data';
-import { setAllTextData, setLocale } from './global';
+import { renderWithNavigator } from './test_harness';
+import { setAllTextData, setLocale } from '../constance/global';
+import {
+  callPopup,
+  dialerUrl,
+  setVoiceCallService,
+  type VoiceCallService,
+} from './call_option_dialog';
 
 let launched: MemoryUrlLauncherControl;
 let calls: string[][];
@@ -27,13 +32,13 @@ beforeEach(() => {
       calls.push(args);
     },
   };
-  ConstanceData.voiceCallService = () => service;
+  setVoiceCallService(() => service);
 });
 
 afterEach(() => {
   urlLauncher.set(null);
   appLifecycle.set(null);
-  ConstanceData.voiceCallService = () => null;
+  setVoiceCallService(() => null);
   setAllTextData(null);
   setLocale(null);
 });
@@ -51,11 +56,11 @@ function rider(fields: Partial<RiderData> = {}): RiderData {
 
 function open(who: RiderData, isCellular: boolean) {
   const { navigator } = renderWithNavigator();
-  act(() => ConstanceData.callPopup(who, navigator(), isCellular));
+  act(() => callPopup(who, navigator(), isCellular));
   return navigator;
 }
 
-describe('ConstanceData.callPopup', () => {
+describe('callPopup', () => {
   it('without cellular support places the voice call at once, with no dialog', () => {
     open(rider(), false);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -130,9 +135,9 @@ describe('ConstanceData.callPopup', () => {
   );
 
   it('a failing call service is logged, never thrown at the screen', async () => {
-    ConstanceData.voiceCallService = () => ({
+    setVoiceCallService(() => ({
       createCallData: vi.fn().mockRejectedValue(new Error('no network')),
-    });
+    }));
     const lines: string[] = [];
     setLogSink((_level, line) => lines.push(line));
     open(rider(), false);
