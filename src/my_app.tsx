@@ -25,6 +25,7 @@ import { notifyLanguageChanged } from './my_app_language';
 import { navigatorKey, renewNavigatorKey } from './my_app_navigator_key';
 import { changeLanguage, installAppRoot, restartApp, type AppRoot } from './my_app_root';
 import { log, logFailure } from './platform/log';
+import { Emitter } from './platform/emitter';
 import { messaging } from './platform/messaging';
 import { Navigator, type NavigatorKey, type RouteTable } from './platform/navigator';
 import { systemUi } from './platform/system_ui';
@@ -49,8 +50,8 @@ export class MyAppState implements AppRoot {
   readonly routes: RouteTable = { ...routeTable, [Routes.splash]: () => <SplashScreen /> };
   popupController: AnimationController | null = null;
   private snapshot: RootSnapshot = { rootKey: nextRootKey++, navigatorKey };
-  private readonly listeners = new Set<() => void>();
-  private readonly popupListeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
+  private readonly popupListeners = new Emitter();
   private popupSubscription: BlocSubscription | null = null;
   private stopPopupTicks: (() => void) | null = null;
   private created = false;
@@ -64,17 +65,11 @@ export class MyAppState implements AppRoot {
     return state;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.listen;
 
   readonly getSnapshot = (): RootSnapshot => this.snapshot;
 
-  readonly subscribePopup = (listener: () => void): (() => void) => {
-    this.popupListeners.add(listener);
-    return () => this.popupListeners.delete(listener);
-  };
+  readonly subscribePopup = this.popupListeners.listen;
 
   readonly popupValue = (): number => this.popupController?.value ?? 0;
 
@@ -170,11 +165,11 @@ export class MyAppState implements AppRoot {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   private emitPopup(): void {
-    for (const listener of [...this.popupListeners]) listener();
+    this.popupListeners.emit();
   }
 }
 

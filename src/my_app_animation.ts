@@ -1,3 +1,5 @@
+import { Emitter, type Unsubscribe } from './platform/emitter';
+
 /** A value running from 0 to 1 (forward) or back (reverse) over a fixed duration, in frames. */
 const FRAME_MS = 16;
 
@@ -8,7 +10,7 @@ export class AnimationController {
   private readonly frames: number;
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
-  private readonly listeners = new Set<(value: number) => void>();
+  private readonly listeners = new Emitter<number>();
 
   constructor(readonly durationMs: number) {
     this.frames = Math.max(1, Math.round(durationMs / FRAME_MS));
@@ -26,9 +28,8 @@ export class AnimationController {
     this.runTo(0);
   }
 
-  addListener(listener: (value: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addListener(listener: (value: number) => void): Unsubscribe {
+    return this.listeners.listen(listener);
   }
 
   dispose(): void {
@@ -48,8 +49,7 @@ export class AnimationController {
     this.timer = setInterval(() => {
       this.frame += this.targetFrame > this.frame ? 1 : -1;
       if (this.frame === this.targetFrame) this.stop();
-      const value = this.value;
-      for (const listener of [...this.listeners]) listener(value);
+      this.listeners.emit(this.value);
     }, FRAME_MS);
   }
 

@@ -5,18 +5,15 @@
 import { useSyncExternalStore } from 'react';
 import * as global from './constance/global';
 import type { Locale } from './language/locale';
+import { Emitter } from './platform/emitter';
 
 let revision = 0;
-const listeners = new Set<() => void>();
+const changes = new Emitter();
+const subscribe = changes.listen;
 
 export function notifyLanguageChanged(): void {
   revision += 1;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  changes.emit();
 }
 
 /** The driver's language; the calling component renders again after every language change. */

@@ -3,7 +3,7 @@
  * gets the values that arrive after it attached (no replay), in order of arrival, the errors, and
  * the end when the sequence has one.
  */
-import type { Unsubscribe } from '../platform/document_store';
+import type { Unsubscribe } from '../platform/emitter';
 
 export interface LiveSequence<T> {
   listen(next: (value: T) => void, error?: (error: Error) => void, done?: () => void): Unsubscribe;

@@ -5,7 +5,7 @@
  */
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { logFailure } from '../log';
 import type { AppLifecycle } from './index';
 

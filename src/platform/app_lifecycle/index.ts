@@ -1,5 +1,5 @@
 /** The application's lifecycle: back in the foreground, sent to the background, and the back button. */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { createSlot } from '../slot';
 import { createCapacitorAppLifecycle } from './capacitor';
 

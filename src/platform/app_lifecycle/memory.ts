@@ -1,5 +1,6 @@
 /** In-process lifecycle for tests: the test fires the events. */
 import type { AppLifecycle } from './index';
+import { Emitter } from '../emitter';
 
 type Listener = () => void;
 
@@ -17,20 +18,13 @@ export function createMemoryAppLifecycle(): {
   lifecycle: AppLifecycle;
   control: MemoryAppLifecycleControl;
 } {
-  const resumed = new Set<Listener>();
-  const paused = new Set<Listener>();
-  const back = new Set<Listener>();
+  const resumed = new Emitter();
+  const paused = new Emitter();
+  const back = new Emitter();
   let exits = 0;
-  const subscribe = (set: Set<Listener>, listener: Listener) => {
-    const entry = () => listener();
-    set.add(entry);
-    return () => {
-      set.delete(entry);
-    };
-  };
-  const fire = (set: Set<Listener>) => {
-    for (const listener of [...set]) listener();
-  };
+  // Each subscription is its own entry, so one listener subscribed twice is counted twice.
+  const subscribe = (emitter: Emitter, listener: Listener) => emitter.listen(() => listener());
+  const fire = (emitter: Emitter) => emitter.emit();
   const lifecycle = {
     onResumed: (listener) => subscribe(resumed, listener),
     onPaused: (listener) => subscribe(paused, listener),

@@ -24,6 +24,7 @@ import {
 } from './refs';
 import { MAX_DOCUMENT_BYTES, MAX_NESTING } from './limits';
 import { checkTopLevelFields } from './writes';
+import type { Unsubscribe } from '../emitter';
 
 /** A stored document as the engine hands it out. */
 export interface EngineDocument {
@@ -37,7 +38,6 @@ export interface EngineDocument {
   get(fieldPath: string): FieldValue | undefined;
 }
 
-export type Unlisten = () => void;
 
 function invalid(message: string): DocumentStoreError {
   return new DocumentStoreError('invalid-argument', message);
@@ -587,7 +587,7 @@ export class DocumentEngine {
     path: string,
     onResult: (doc: EngineDocument | null) => void,
     onError?: ListenerFailure,
-  ): Unlisten {
+  ): Unsubscribe {
     const ref = documentRefFromPath(path);
     const stop = () => {
       listener.active = false;
@@ -612,7 +612,7 @@ export class DocumentEngine {
     query: Query,
     onResult: (docs: readonly EngineDocument[]) => void,
     onError?: ListenerFailure,
-  ): Unlisten {
+  ): Unsubscribe {
     const normalized = normalize(query);
     const sorted = this.sortedMatches(normalized);
     const stop = () => {

@@ -3,10 +3,12 @@
  * app uses. References, constraints and queries are plain values built by the functions of
  * `refs.ts`; an implementation of `DocumentStore` carries them out.
  */
+import type { Unsubscribe } from '../emitter';
 import { createSlot } from '../slot';
 import { GeoPoint } from './geo_point';
 
 export { GeoPoint };
+export type { Unsubscribe };
 
 export type FieldValue = string | number | boolean | null | GeoPoint | FieldValue[] | DocumentData;
 export interface DocumentData {
@@ -69,8 +71,6 @@ export interface QuerySnapshot {
   readonly size: number;
   readonly empty: boolean;
 }
-
-export type Unsubscribe = () => void;
 
 export type DocumentStoreErrorCode =
   | 'not-found'

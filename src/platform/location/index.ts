@@ -1,4 +1,5 @@
 /** The device location service: one position, or a stream of positions while the app is shown. */
+import type { Unsubscribe } from '../emitter';
 import { createSlot } from '../slot';
 import { createCapacitorLocation } from './capacitor';
 
@@ -37,8 +38,6 @@ export interface PositionListener {
   onError?(error: Error): void;
 }
 
-export type StopWatching = () => void;
-
 export interface LocationService {
   /**
    * Readies the service for fixes with these settings (on a phone: asks whether the location
@@ -48,7 +47,7 @@ export interface LocationService {
   /** One position with the service's current settings; platform failures are `LocationError`s. */
   getCurrentPosition(): Promise<DevicePosition>;
   /** Starts a foreground stream of positions until the returned function is called. */
-  watchPosition(options: WatchOptions, listener: PositionListener): StopWatching;
+  watchPosition(options: WatchOptions, listener: PositionListener): Unsubscribe;
 }
 
 export const locationService = createSlot<LocationService>('location service', () =>

@@ -7,7 +7,7 @@
  */
 import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PermissionStatus } from '@capacitor/push-notifications';
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { logFailure, log } from '../log';
 import type { Messaging, NotificationPermissionAnswer, PushMessage } from './index';
 

@@ -15,7 +15,7 @@ import {
   type Messaging as SdkMessaging,
 } from 'firebase/messaging';
 import { config } from '../config';
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { firebaseApp } from '../firebase_app';
 import { log, logFailure } from '../log';
 import serviceWorkerUrl from './firebase_messaging_sw.ts?worker&url';

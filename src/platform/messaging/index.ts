@@ -2,7 +2,7 @@
  * Push messaging on the phone: the notification permission, this device's push token, topic
  * subscriptions and the messages that arrive while the app runs. Sending is the gateway's business.
  */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { createSlot } from '../slot';
 
 /** What the app asks to be allowed to show. */

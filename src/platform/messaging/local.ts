@@ -3,7 +3,7 @@
  * carries the messages too; the browser's own notification permission is not involved, so the
  * stand-in answers "granted".
  */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import type { PushPayload } from '../document_store/wire';
 import type { Messaging } from './index';
 

@@ -5,6 +5,7 @@ import type {
   NotificationPermissionRequest,
   PushMessage,
 } from './index';
+import { Emitter } from '../emitter';
 
 export interface MemoryMessagingControl {
   readonly permissionRequests: readonly NotificationPermissionRequest[];
@@ -33,7 +34,7 @@ export function createMemoryMessaging(token: string | null = 'memory-push-token'
   let tokenRequests = 0;
   const permissionRequests: NotificationPermissionRequest[] = [];
   const topics: string[] = [];
-  const listeners = new Set<(message: PushMessage) => void>();
+  const listeners = new Emitter<PushMessage>();
 
   const messaging = {
     async requestPermission(request) {
@@ -54,10 +55,7 @@ export function createMemoryMessaging(token: string | null = 'memory-push-token'
       if (error) throw error;
       if (!topics.includes(topic)) topics.push(topic);
     },
-    onMessage(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    onMessage: listeners.listen,
   } satisfies Messaging;
 
   return {
@@ -78,9 +76,7 @@ export function createMemoryMessaging(token: string | null = 'memory-push-token'
       },
       failNextToken: (error) => void (tokenFailure = error),
       failNextSubscribe: (error) => void (subscribeFailure = error),
-      deliver: (message) => {
-        for (const listener of [...listeners]) listener(message);
-      },
+      deliver: (message) => listeners.emit(message),
     },
   };
 }

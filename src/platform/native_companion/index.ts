@@ -3,7 +3,7 @@
  * location reporting, the call-screen mode, the native call presentation, pending call data) and
  * the event channel "notification_events" (call notifications while the app runs).
  */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import type { DevicePlatform } from '../device';
 import { createSlot } from '../slot';
 

@@ -2,7 +2,7 @@
  * An in-process stand-in for the native companion: scripted answers, every call recorded, and
  * call-notification events fired by hand.
  */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import {
   MissingNativeHandlerError,
   type ChannelMethod,

@@ -1,5 +1,5 @@
 /** The listeners of the "notification_events" channel, shared by the companions that feed it. */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { log } from '../log';
 import type { ChannelValue } from './index';
 

@@ -4,7 +4,7 @@
  * it is open), the screen modes have nothing to switch, and call pushes that reach the page become
  * the pending call and the "notification_events" events the native side would give.
  */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { log } from '../log';
 import type { Messaging, PushMessage } from '../messaging';
 import type { ChannelMap, ChannelMethod, ChannelValue, NativeCompanion } from './index';

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { log } from '../log';
 import type { BackHandler, Route, RouteInfo, RoutePredicate, RouteTable } from './route';
 import { pageRoute } from './route';
+import { Emitter } from '../emitter';
 
 /** A screen's own view of its route; it stays valid (and answers false) once the route is gone. */
 export interface RouteHandle extends RouteInfo {
@@ -37,7 +38,7 @@ let nextRouteId = 1;
 export class NavigatorState {
   private entries: LiveEntry[] = [];
   private snapshot: readonly RouteEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Emitter();
   private disposed = false;
   private mounts = 0;
 
@@ -51,10 +52,7 @@ export class NavigatorState {
 
   // Reading -------------------------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.listen;
 
   readonly getSnapshot = (): readonly RouteEntry[] => this.snapshot;
 
@@ -273,6 +271,6 @@ export class NavigatorState {
 
   private publish(): void {
     this.snapshot = [...this.entries];
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

@@ -1,5 +1,5 @@
 /** The kind of network the phone is on, and one reachability probe of a web address. */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { createSlot } from '../slot';
 import { createCapacitorNetwork } from './capacitor';
 

@@ -1,5 +1,6 @@
 /** A network for tests: the test reports the kind and sets each probe's answer. */
 import type { Network, NetworkKind } from './index';
+import { Emitter } from '../emitter';
 
 export interface MemoryNetworkControl {
   /** Reports a new kind to every listener. */
@@ -18,13 +19,13 @@ export function createMemoryNetwork(initial: NetworkKind = 'wifi'): {
   let kind = initial;
   let answer: boolean | (() => Promise<boolean>) = true;
   const probes: string[] = [];
-  const listeners = new Set<(kind: NetworkKind) => void>();
+  const listeners = new Emitter<NetworkKind>();
   return {
     network: {
       onKindChange(listener) {
-        listeners.add(listener);
+        const stop = listeners.listen(listener);
         listener(kind);
-        return () => void listeners.delete(listener);
+        return stop;
       },
       async probe(url) {
         probes.push(url);
@@ -34,7 +35,7 @@ export function createMemoryNetwork(initial: NetworkKind = 'wifi'): {
     control: {
       setKind(next) {
         kind = next;
-        for (const listener of [...listeners]) listener(next);
+        listeners.emit(next);
       },
       setProbeAnswer: (next) => void (answer = next),
       probes,

@@ -1,6 +1,6 @@
 /** Phone-number sign-in with an SMS code, and the signed-in user's ID token. */
 import { createSlot } from '../slot';
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 
 export interface AuthUser {
   readonly uid: string;

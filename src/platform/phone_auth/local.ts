@@ -1,5 +1,5 @@
 /** Phone sign-in against the local cloud's HTTP API. The session is kept in storage across reloads. */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { logFailure } from '../log';
 import {
   PhoneAuthError,

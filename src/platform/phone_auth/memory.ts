@@ -10,7 +10,7 @@ import {
   type PhoneCredential,
   type VerificationAnswer,
 } from './index';
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
 import { logFailure } from '../log';
 
 /** The part of the browser's Storage that the session needs. */
