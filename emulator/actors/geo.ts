@@ -4,11 +4,8 @@ import { GeoPoint, type DocumentData } from '../../src/platform/document_store';
 
 /** Great-circle distance in metres. */
 export { haversineMetres as distanceMetres } from '../../src/platform/map/distance';
-
-export interface Point {
-  latitude: number;
-  longitude: number;
-}
+import type { Point } from '../../src/platform/map/distance';
+export type { Point };
 
 /** `{geopoint, geohash}` with a geohash computed from the point itself. */
 export function storedPoint(point: Point): DocumentData {

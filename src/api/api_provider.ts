@@ -52,6 +52,7 @@ import { collection, doc, limit, orderBy, query, where } from '../platform/docum
 import { fileStore, type FileFolder } from '../platform/file_store';
 import { checkFilePath, type FilePath } from '../platform/file_store/paths';
 import { log, logFailure } from '../platform/log';
+import type { Point } from '../platform/map/distance';
 import { LatLng } from '../platform/map/lat_lng';
 import { phoneAuth } from '../platform/phone_auth';
 import { urlLauncher } from '../platform/url_launcher';
@@ -63,10 +64,7 @@ import { liveNearOrderList } from './near_order_query';
 const ADMIN_ID = 'adminId';
 
 /** A position in degrees, such as a stored geo point. */
-export interface PointLike {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type PointLike = Point;
 
 function now(): number {
   return Date.now();

@@ -10,31 +10,24 @@ import {
   type Unsubscribe,
 } from '../platform/document_store';
 import { collection, endAt, orderBy, query, startAt, where } from '../platform/document_store/refs';
+import { haversineMetres, type Point } from '../platform/map/distance';
 import { mergedStream, type LiveSequence } from './merged_stream';
 
-export interface NearCentre {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type NearCentre = Point;
 
 /** The search radius; orders up to 2 % past it are kept. */
 export const NEAR_ORDER_RADIUS_KM = 35;
 const KEPT_WITHIN_KM = NEAR_ORDER_RADIUS_KM * 1.02;
 const CELL_PRECISION = 4;
-/** The mean of the equatorial and polar radii, in metres. */
-const EARTH_RADIUS_M = (6378137 + 6357852.3) / 2;
-
-const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+/**
+ * The mean of the equatorial and polar radii, in metres: the near-order list ranks and cuts at
+ * 35.7 km on this sphere rather than the app's 6371 km one, as the service's order search does.
+ */
+const NEAR_EARTH_RADIUS_M = (6378137 + 6357852.3) / 2;
 
 /** Haversine distance in kilometres, rounded to 3 decimals (whole metres). */
-export function nearDistanceKm(from: NearCentre, to: NearCentre): number {
-  const dLat = toRadians(to.latitude - from.latitude);
-  const dLon = toRadians(to.longitude - from.longitude);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(toRadians(from.latitude)) * Math.cos(toRadians(to.latitude)) * Math.sin(dLon / 2) ** 2;
-  const metres = 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-  return Number((metres / 1000).toFixed(3));
+export function nearDistanceKm(from: Point, to: Point): number {
+  return Number((haversineMetres(from, to, NEAR_EARTH_RADIUS_M) / 1000).toFixed(3));
 }
 
 /** The eight neighbours of the centre's cell, then the centre's cell. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImageLoader, type AssetBundle } from './image_loader';
+import { ImageLoader, type ImageAssetBundle } from './image_loader';
 
 afterEach(() => {
   ImageLoader.setAssetBundle(null);
@@ -15,7 +15,7 @@ describe('ImageLoader', () => {
   it('gives the decoded bitmap of the resolved asset', async () => {
     const bitmap = { width: 48, height: 48 } as ImageBitmap;
     const decode = vi.fn().mockResolvedValue(bitmap);
-    const bundle: AssetBundle = { resolve: (path) => `/base/${path}`, decode };
+    const bundle: ImageAssetBundle = { resolve: (path) => `/base/${path}`, decode };
     ImageLoader.setAssetBundle(bundle);
     await expect(ImageLoader.load('assets/images/drop_map_pin_image.png')).resolves.toBe(bitmap);
     expect(decode).toHaveBeenCalledWith('/base/assets/images/drop_map_pin_image.png');

@@ -1,5 +1,7 @@
+import { assetUrl } from '../platform/asset_bundle';
+
 /** Where the application's image assets are read from. */
-export interface AssetBundle {
+export interface ImageAssetBundle {
   /** The address of an asset such as "assets/images/pickup_map_pin_image.png". */
   resolve(assetPath: string): string;
   /** The decoded bitmap of the image at `url`, at its own resolution. */
@@ -14,21 +16,21 @@ async function decodeWithImageElement(url: string): Promise<ImageBitmap> {
   return createImageBitmap(image);
 }
 
-const webAssetBundle: AssetBundle = {
+const webAssetBundle: ImageAssetBundle = {
   // Relative to the page, so the assets are found under whatever base the app is served from.
-  resolve: (assetPath) => new URL(assetPath, document.baseURI).toString(),
+  resolve: (assetPath) => assetUrl(assetPath),
   decode: decodeWithImageElement,
 };
 
-let assetBundle: AssetBundle = webAssetBundle;
+let assetBundle: ImageAssetBundle = webAssetBundle;
 
 export class ImageLoader {
-  static getAssetBundle(): AssetBundle {
+  static getAssetBundle(): ImageAssetBundle {
     return assetBundle;
   }
 
   /** Replaces the bundle (tests); `null` goes back to the page's own assets. */
-  static setAssetBundle(bundle: AssetBundle | null): void {
+  static setAssetBundle(bundle: ImageAssetBundle | null): void {
     assetBundle = bundle ?? webAssetBundle;
   }
 

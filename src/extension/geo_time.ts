@@ -2,8 +2,7 @@
  * Pure geometry and time helpers: distances, encoded polylines, areas, boxes, durations and
  * address lines. Nothing here draws or reads the app's state; `ConstanceData` forwards to them.
  */
-import type { GeoPoint } from '../platform/document_store/geo_point';
-import { haversineMetres } from '../platform/map/distance';
+import { haversineMetres, type Point } from '../platform/map/distance';
 import { LatLng } from '../platform/map/lat_lng';
 
 function twoDigits(value: number): string {
@@ -51,7 +50,7 @@ function readPolylineValue(encoded: string, index: number): { delta: number; nex
 }
 
 /** Great-circle distance in metres (haversine, sphere of radius 6371 km). */
-export function newCalculateDistance(from: GeoPoint, to: GeoPoint): number {
+export function newCalculateDistance(from: Point, to: Point): number {
   return haversineMetres(from, to);
 }
 
@@ -98,7 +97,7 @@ export function decodeEncodedPolyline(encoded: string): LatLng[] {
 }
 
 /** Even-odd ray casting with latitude as x and longitude as y; an empty area holds nothing. */
-export function isPointInPolygon(point: GeoPoint, polygon: readonly GeoPoint[]): boolean {
+export function isPointInPolygon(point: Point, polygon: readonly Point[]): boolean {
   const x = point.latitude;
   const y = point.longitude;
   let inside = false;

@@ -8,14 +8,12 @@ import type { DeliverOrder } from '../../model/deliver_order';
 import { FcmNotifications } from '../../modules/fcm_notification/fcm_notification';
 import { config } from '../../platform/config';
 import { log, logFailure } from '../../platform/log';
+import type { Point } from '../../platform/map/distance';
 import type { BasicResponse, JsonObject } from './basic_response';
 import { callCloudFunction, createCloudFunctionClient, issueLine } from './cloud_function';
 
 /** The driver's position in degrees. */
-export interface DriverPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type DriverPosition = Point;
 
 export class DeliverFunctionProvider {
   private _dio = createCloudFunctionClient;

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { LoginScreen } from '../../auth/login_screen';
 import { AppLocalizations } from '../../language/app_localizations';
 import { useLanguage } from '../../my_app_language';
+import { assetUrl } from '../../platform/asset_bundle';
 import { logFailure } from '../../platform/log';
 import { pageRoute, useNavigator } from '../../platform/navigator';
 import styles from './introduction_screen.module.css';
@@ -77,8 +78,6 @@ function pageWidth(view: HTMLElement | null): number {
   return view?.clientWidth || window.innerWidth;
 }
 
-const ASSET_BASE = import.meta.env.BASE_URL;
-
 export function PagePopup({ pageData }: { pageData: PageViewData }) {
   const [missing, setMissing] = useState(false);
   return (
@@ -86,7 +85,7 @@ export function PagePopup({ pageData }: { pageData: PageViewData }) {
       <div className={styles.pictureBand}>
         <img
           className={missing ? `${styles.picture} ${styles.missingPicture}` : styles.picture}
-          src={`${ASSET_BASE}${pageData.assetsImage}`}
+          src={assetUrl(pageData.assetsImage)}
           alt=""
           onError={() => setMissing(true)}
         />

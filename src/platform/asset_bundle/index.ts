@@ -2,6 +2,8 @@
 import { createSlot } from '../slot';
 import { createWebAssetBundle } from './web';
 
+export { assetUrl } from './address';
+
 export interface AssetBundle {
   /** The asset's text; rejects when it is missing or cannot be read. */
   loadString(key: string): Promise<string>;

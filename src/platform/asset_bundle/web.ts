@@ -1,4 +1,5 @@
 /** Assets served beside the app's page. */
+import { assetUrl } from './address';
 import type { AssetBundle } from './index';
 
 export function createWebAssetBundle(
@@ -7,7 +8,7 @@ export function createWebAssetBundle(
 ): AssetBundle {
   return {
     async loadString(key) {
-      const reply = await fetchFn(new URL(key, baseUrl()).toString());
+      const reply = await fetchFn(assetUrl(key, baseUrl()));
       if (!reply.ok) throw new Error(`The asset ${key} could not be read (status ${reply.status})`);
       return reply.text();
     },

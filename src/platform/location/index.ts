@@ -1,14 +1,13 @@
 /** The device location service: one position, or a stream of positions while the app is shown. */
 import type { Unsubscribe } from '../emitter';
+import type { Point } from '../map/distance';
 import { createSlot } from '../slot';
 import { createCapacitorLocation } from './capacitor';
 
 export { LocationError } from './location_error';
 
 /** A position fix with the location service's other readings (null when it has none). */
-export interface DevicePosition {
-  readonly latitude: number;
-  readonly longitude: number;
+export interface DevicePosition extends Point {
   /** Radius of the likely error, in metres. */
   readonly accuracy: number;
   readonly altitude: number | null;
