@@ -19,6 +19,7 @@ import { collection, doc } from '../platform/document_store/refs';
 import { urlLauncher } from '../platform/url_launcher';
 import { jsonReply } from '../test_support/http_stub';
 import { signInAs } from '../test_support/settings';
+import { flushAsync } from '../test_support/flush_async';
 import { setUpStubbedCloud } from '../test_support/stubbed_cloud';
 import { driver } from '../test_support/driver_profile';
 import { ApiProvider } from './api_provider';
@@ -34,9 +35,10 @@ const { stub, lines } = setUpStubbedCloud({
 let store: MemoryDocumentStore;
 
 /** Lets the store's asynchronous deliveries and unawaited sends settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => flushAsync();
 
 beforeEach(() => {
+  vi.useFakeTimers();
   store = new MemoryDocumentStore();
   documentStore.set(store);
   setUserData(driver());
@@ -65,7 +67,6 @@ describe('call documents', () => {
   }
 
   it('stores the whole record under a new UUID, then rings the receiver with that id', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_000_000);
     setUserData(
       driver({ profileImage: new ImageObject({ imageUrl: 'https://files.test/karim.jpg' }) }),
@@ -131,7 +132,6 @@ describe('call documents', () => {
   it('accepting and ending set their flag and updatedAt, with a trace line', async () => {
     await store.setDoc(doc('calls/c1'), new CallData({ documentId: 'c1' }).toJson());
     const call = new CallData({ documentId: 'c1' });
-    vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(5000);
     await new ApiProvider().callEndUserCall(call);
     expect(await stored('calls/c1')).toMatchObject({

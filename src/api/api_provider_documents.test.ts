@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushAsync } from '../test_support/flush_async';
 import { setUserData } from '../constance/global';
 import { AreaListData } from '../model/area_list_data';
 import { DriverDocument } from '../model/driver_document';
@@ -36,7 +37,7 @@ const picture = (name: string) =>
 const stored = async (path: string) => (await store.getDoc(doc(path))).data();
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.useFakeTimers();
   vi.setSystemTime(NOW);
   store = new MemoryDocumentStore();
   documentStore.set(store);
@@ -329,9 +330,9 @@ describe('the published version', () => {
     const cancel = new ApiProvider()
       .getLiveAppVersion()
       .listen((snapshot) => sizes.push(snapshot.size));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushAsync();
     await store.setDoc(doc('appVersion/a'), { driverMaintenanceMode: false });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushAsync();
     cancel();
     expect(sizes).toEqual([0, 1]);
     expect(store.openListenerCount()).toBe(0);
@@ -345,9 +346,9 @@ describe('the published version', () => {
       () => {},
       (error) => errors.push(error.message),
     );
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushAsync();
     store.failListeners('appVersion', new DocumentStoreError('permission-denied', 'denied'));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushAsync();
     cancel();
     expect(errors).toEqual(['denied']);
   });

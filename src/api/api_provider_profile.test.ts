@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { UserData } from '../model/user_data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushAsync } from '../test_support/flush_async';
 import {
   setAndroidInfo,
   setDeviceId,
@@ -36,7 +37,7 @@ const put = (path: string, data: Parameters<MemoryDocumentStore['setDoc']>[1]) =
   store.setDoc(doc(path), data);
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.useFakeTimers();
   vi.setSystemTime(NOW);
   store = new MemoryDocumentStore();
   documentStore.set(store);
@@ -106,10 +107,10 @@ describe('loading the profile', () => {
     const cancel = new ApiProvider()
       .getLiveUserProfile('driver-1')
       .listen((snapshot) => seen.push(UserData.parseSnapshot(snapshot)?.firstName ?? null));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushAsync();
     await store.updateDoc(doc('driverProfiles/driver-1'), { firstName: 'Changed' });
     await store.deleteDoc(doc('driverProfiles/driver-1'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushAsync();
     cancel();
     expect(seen).toEqual(['Stored', 'Changed', null]);
   });
@@ -372,9 +373,9 @@ describe('failure patterns', () => {
       () => {},
       (error) => errors.push(error.message),
     );
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushAsync();
     store.failListeners('driverProfiles/', offline);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await flushAsync();
     cancel();
     expect(errors).toEqual(['offline']);
   });

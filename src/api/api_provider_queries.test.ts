@@ -13,6 +13,7 @@ import { doc } from '../platform/document_store/refs';
 import { setLogSink } from '../platform/log';
 import { phoneAuth } from '../platform/phone_auth';
 import { captureLog, signInAs } from '../test_support/settings';
+import { flushAsync } from '../test_support/flush_async';
 import { ApiProvider } from './api_provider';
 import type { LiveSequence } from './merged_stream';
 
@@ -20,7 +21,7 @@ const NOW = 1_700_000_000_000;
 let store: MemoryDocumentStore;
 let lines: string[];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+const settle = () => flushAsync();
 const put = (path: string, data: DocumentData) => store.setDoc(doc(path), data);
 
 /** Every event of the sequence as the ids of its documents, and whether it ended. */
@@ -37,7 +38,7 @@ function record(sequence: LiveSequence<QuerySnapshot>) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.useFakeTimers();
   vi.setSystemTime(NOW);
   store = new MemoryDocumentStore();
   documentStore.set(store);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import geohash from 'ngeohash';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DocumentStoreError,
   documentStore,
@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../platform/document_store';
 import { MemoryDocumentStore } from '../platform/document_store/memory';
+import { flushAsync } from '../test_support/flush_async';
 import { doc } from '../platform/document_store/refs';
 import { ApiProvider } from './api_provider';
 import { nearDistanceKm, nearOrderCells } from './near_order_query';
@@ -56,14 +57,18 @@ async function putOrder(id: string, point: GeoPoint, status = 'pending'): Promis
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+const settle = () => flushAsync();
 const ids = (orders: readonly QueryDocumentSnapshot[]) => orders.map((order) => order.id);
 
 beforeEach(async () => {
+  vi.useFakeTimers();
   store = new MemoryDocumentStore();
   documentStore.set(store);
 });
-afterEach(() => documentStore.set(null));
+afterEach(() => {
+  vi.useRealTimers();
+  documentStore.set(null);
+});
 
 describe('the fixture around Algiers', () => {
   it('lies where the cases need it', () => {
@@ -80,6 +85,7 @@ describe('the fixture around Algiers', () => {
 
 describe('the near-order query', () => {
   beforeEach(async () => {
+    vi.useFakeTimers();
     for (const [id, { point, status }] of Object.entries(FIXTURE))
       await putOrder(id, point, status);
   });

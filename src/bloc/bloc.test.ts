@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushAsync as flush } from '../test_support/flush_async';
 import { PercentBloc, PercentBlocState } from './percent_bloc';
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('state holders', () => {
   it('two posts in one run both publish the end-of-run values', async () => {

@@ -8,6 +8,7 @@ import { MemoryDocumentStore } from '../../platform/document_store/memory';
 import { doc } from '../../platform/document_store/refs';
 import { jsonReply, refusedUrl } from '../../test_support/http_stub';
 import { signInAs } from '../../test_support/settings';
+import { flushAsync } from '../../test_support/flush_async';
 import { setUpStubbedCloud } from '../../test_support/stubbed_cloud';
 import { clearTranslation, useTranslationTable } from '../../test_support/translation';
 import { BasicResponse } from './basic_response';
@@ -41,15 +42,17 @@ async function sender(languageCode: string | null) {
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const settle = () => flushAsync();
 const pushes = () => stub.requests.filter((r) => r.path === '/fcm/send');
 
 beforeEach(() => {
+  vi.useFakeTimers();
   store = new MemoryDocumentStore();
   documentStore.set(store);
   useTranslationTable('en');
 });
 afterEach(() => {
+  vi.useRealTimers();
   documentStore.set(null);
   clearTranslation();
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushAsync } from '../../test_support/flush_async';
 import { runDocumentStoreSuite } from './document_store_suite';
 import { MemoryDocumentStore } from './memory';
 import { DocumentStoreError } from './index';
@@ -18,6 +19,7 @@ describe('MemoryDocumentStore test handles', () => {
   });
 
   it('ends listeners under a path through their error callback, and only once', async () => {
+    vi.useFakeTimers();
     const store = new MemoryDocumentStore();
     const errors: Error[] = [];
     let results = 0;
@@ -30,13 +32,14 @@ describe('MemoryDocumentStore test handles', () => {
     store.failListeners('trips', new DocumentStoreError('permission-denied', 'no'));
     store.failListeners('trips', new DocumentStoreError('permission-denied', 'again'));
     await store.setDoc(doc('trips/x'), { a: 1 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushAsync();
     expect(errors.map((e) => e.message)).toEqual(['no']);
     expect(results).toBe(1); // the call document's first snapshot only
     expect(store.openListenerCount()).toBe(1);
   });
 
   it('delivers a listener error for a query the store refuses', async () => {
+    vi.useFakeTimers();
     const store = new MemoryDocumentStore();
     const bad = { ...collection('trips'), path: 'trips/x' };
     const errors: DocumentStoreError[] = [];
@@ -45,7 +48,7 @@ describe('MemoryDocumentStore test handles', () => {
       () => {},
       (e) => errors.push(e as DocumentStoreError),
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushAsync();
     expect(errors[0]?.code).toBe('invalid-argument');
   });
 
@@ -57,3 +60,5 @@ describe('MemoryDocumentStore test handles', () => {
     await expect(batch.commit()).rejects.toBeInstanceOf(DocumentStoreError);
   });
 });
+
+afterEach(() => vi.useRealTimers());

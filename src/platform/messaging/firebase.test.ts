@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushAsync } from '../../test_support/flush_async';
 import * as sdk from 'firebase/messaging';
 import { setLogSink } from '../log';
 import { createFirebaseWebMessaging } from './firebase';
@@ -166,12 +167,13 @@ describe('browser push messages and topics', () => {
   });
 
   it('stopped before the SDK is ready, never listens', async () => {
+    vi.useFakeTimers();
     let supported!: (value: boolean) => void;
     m.isSupported.mockReturnValue(new Promise((resolve) => (supported = resolve)));
     const push = createFirebaseWebMessaging(VAPID);
     push.onMessage(() => undefined)();
     supported(true);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushAsync();
     expect(m.onMessage).not.toHaveBeenCalled();
   });
 
@@ -191,3 +193,5 @@ const ALL = {
   announcement: false,
   carPlay: false,
 };
+
+afterEach(() => vi.useRealTimers());

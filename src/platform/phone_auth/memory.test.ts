@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushAsync } from '../../test_support/flush_async';
 import type { AuthUser, VerificationAnswer } from './index';
 import { MemoryPhoneAuth, isE164, type SessionStorage } from './memory';
 
@@ -59,9 +60,10 @@ describe('MemoryPhoneAuth', () => {
   });
 
   it('gives the time-out and completed answers only when asked', async () => {
+    vi.useFakeTimers();
     const { auth, answers, ask } = setup();
     const sent = await ask();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushAsync();
     expect(answers).toHaveLength(1);
     auth.triggerTimeout(phone);
     auth.completeVerification(phone);
@@ -148,3 +150,5 @@ describe('MemoryPhoneAuth', () => {
     localStorage.clear();
   });
 });
+
+afterEach(() => vi.useRealTimers());
