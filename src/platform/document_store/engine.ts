@@ -38,7 +38,6 @@ export interface EngineDocument {
   get(fieldPath: string): FieldValue | undefined;
 }
 
-
 function invalid(message: string): DocumentStoreError {
   return new DocumentStoreError('invalid-argument', message);
 }

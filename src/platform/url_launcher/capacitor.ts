@@ -3,7 +3,8 @@
  * shells); tel:, mailto: and sms: go to the page's location, which hands them to the phone.
  */
 import { log } from '../log';
-import { launchableScheme, type UrlLauncher } from './index';
+import type { UrlLauncher } from './index';
+import { launchableScheme } from './schemes';
 
 export interface LaunchWindow {
   open(url: string, target: string): { opener: unknown } | null;
