@@ -25,6 +25,7 @@ import { MapViewBloc, MapViewBlocState } from '../../bloc/map_view_bloc';
 import { ServiceBloc, ServiceBlocState, type AreaBounds } from '../../bloc/service_bloc';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
+import { refreshUser } from '../../constance/global_actions';
 import { MyGeoLocation } from '../../constance/my_geo_location';
 import { AppLocalizations } from '../../language/app_localizations';
 import { DeviceIdInfo } from '../../model/device_id_info';
@@ -32,12 +33,8 @@ import { TripStatusType } from '../../model/enums/trip_status_type';
 import type { TripData } from '../../model/trip_data';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { currentPlatform } from '../../platform/device';
-import {
-  locationService,
-  type DevicePosition,
-  type StopWatching,
-  type WatchOptions,
-} from '../../platform/location';
+import { locationService, type DevicePosition, type WatchOptions } from '../../platform/location';
+import type { Unsubscribe } from '../../platform/emitter';
 import { log, logFailure } from '../../platform/log';
 import { LatLng } from '../../platform/map/lat_lng';
 import { dialogRoute, type NavigatorState } from '../../platform/navigator';
@@ -131,7 +128,7 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
   readonly mapViewBloc = new MapViewBloc(MapViewBlocState.initial());
   readonly deliveryWorkingBloc = new DeliveryWorkingBloc(DeliveryWorkingBlocState.initial());
   readonly dialogs: HomeDialogs;
-  locationSubscription: StopWatching | null = null;
+  locationSubscription: Unsubscribe | null = null;
   tripStatusType: TripStatusType = TripStatusType.Pending;
   isSwitchAccessReady = false;
   screenType: ScreenType = ScreenType.Normal;
@@ -160,7 +157,7 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
 
   protected override onStart(): void {
     this.own(appLifecycle.get().onPaused(() => this.didChangeAppLifecycleState('paused')));
-    global.refreshUser().catch(logFailure('Loading the profile failed'));
+    refreshUser().catch(logFailure('Loading the profile failed'));
     this.getRefreshAllHomeScreen().catch(logFailure('The home set-up failed'));
     this.checkDeviceIdData().catch(logFailure('The device login check failed'));
     this.setSwithAccessModeTime();

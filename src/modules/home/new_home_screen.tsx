@@ -11,6 +11,7 @@ import type { ServiceBloc } from '../../bloc/service_bloc';
 import { useBlocState } from '../../bloc/use_bloc_state';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
+import { liveDriverControlBloc } from '../../constance/global_actions';
 import { AppLocalizations } from '../../language/app_localizations';
 import { ApproveType } from '../../model/enums/approve_type';
 import { useLanguage } from '../../my_app_language';
@@ -247,7 +248,7 @@ function RunningOrdersButton({ controller }: { controller: NewHomeScreenControll
 
 /** On or off duty; covered until the home allows the switch (3.5 s after it opens). */
 function DutySwitch({ controller }: { controller: NewHomeScreenController }) {
-  const live = useBlocState(global.liveDriverControlBloc());
+  const live = useBlocState(liveDriverControlBloc());
   const ready = useModeAccess(controller);
   const profile = live.liveProfile;
   if (!profile) return null;
