@@ -85,6 +85,17 @@ describe('NavigatorState', () => {
     ]);
   });
 
+  it('removeRoute takes out the named route from under another, settling only its push', async () => {
+    const nav = new NavigatorState(routes);
+    const own = nav.push(dialogRoute('confirm', { name: 'own' }));
+    void nav.push(dialogRoute('result', { name: 'result' }));
+    expect(nav.removeRoute(withName('own'), 'gone')).toBe(true);
+    expect(stack(nav)).toEqual(['page:/', 'dialog:result']);
+    await expect(own).resolves.toBe('gone');
+    expect(nav.removeRoute(withName('own'))).toBe(false);
+    expect(nav.removeRoute(withName('/'))).toBe(false);
+  });
+
   it('the last route is never popped', () => {
     const lines: string[] = [];
     setLogSink((_, line) => lines.push(line));

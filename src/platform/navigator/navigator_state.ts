@@ -145,13 +145,12 @@ export class NavigatorState {
 
   /**
    * Removes the top-most route that matches `predicate`, wherever it is on the stack, so a dialog
-   * can be closed by its own handle even when another route has come over it. The last route
+   * can be closed by its own handle even when another route has come over it. The bottom route
    * stays. Answers whether a route was removed.
    */
   removeRoute(predicate: RoutePredicate, result?: unknown): boolean {
     if (this.refuseWhenDisposed('removeRoute')) return false;
-    if (!this.canPop()) return false;
-    for (let index = this.entries.length - 1; index >= 0; index -= 1) {
+    for (let index = this.entries.length - 1; index >= 1; index -= 1) {
       const entry = this.entries[index];
       if (!predicate(entry)) continue;
       this.entries.splice(index, 1);
