@@ -6,7 +6,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { fr } from 'date-fns/locale/fr';
-import type { jsPDF as JsPdf } from 'jspdf';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/session_state';
 import { AppLocalizations } from '../../language/app_localizations';
@@ -15,8 +14,15 @@ import type { RiderData } from '../../model/rider_data';
 import type { TripData } from '../../model/trip_data';
 import { assetBundle } from '../../platform/asset_bundle';
 import { log } from '../../platform/log';
-
-type Rgb = readonly [number, number, number];
+import {
+  createA4Document,
+  pictureFormat,
+  type PdfDocument,
+  type PdfFont,
+  type PdfPicture,
+  type PdfTextStyle,
+  type Rgb,
+} from '../../platform/pdf';
 
 export const green: Rgb = [18, 216, 112];
 export const lightGreen: Rgb = [205, 241, 231];
@@ -49,18 +55,13 @@ export async function getFontFile(name: string): Promise<Uint8Array> {
   return assetBundle.get().loadBytes(`${FONT_FOLDER}${name}`);
 }
 
-/** The font asset as jsPDF takes it: base64 text. */
-export async function getFinalFontFile(name: string): Promise<string> {
-  return base64Of(await getFontFile(name));
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
+/** The face as the PDF writer takes it. */
+export async function getFinalFontFile(
+  name: string,
+  family: string,
+  style: PdfFont['style'],
+): Promise<PdfFont> {
+  return { file: name, family, style, bytes: await getFontFile(name) };
 }
 
 /** A label of the page: French when the app is in French, English otherwise (Arabic included). */
@@ -80,17 +81,8 @@ export function reportDate(createdAt: number, languageCode: string): string {
   });
 }
 
-type Picture = { readonly bytes: Uint8Array; readonly format: 'JPEG' | 'PNG' };
-
-function pictureFormat(bytes: Uint8Array): Picture['format'] | null {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'JPEG';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47)
-    return 'PNG';
-  return null;
-}
-
 /** The passenger's picture, or none: a failed or unusable download still gives the report. */
-async function fetchPicture(address: string): Promise<Picture | null> {
+async function fetchPicture(address: string): Promise<PdfPicture | null> {
   if (!/^https?:\/\//i.test(address)) return null;
   try {
     const reply = await fetch(address);
@@ -111,33 +103,33 @@ interface TextStyle {
   readonly color?: Rgb;
 }
 
+/** The face for a text: Karla has no Arabic letters. */
+function styleOf(text: string, style: TextStyle): PdfTextStyle {
+  return {
+    family: ARABIC_LETTERS.test(text) ? ARABIC : LATIN,
+    style: style.bold ? 'bold' : 'normal',
+    size: style.size,
+    color: style.color ?? black,
+  };
+}
+
 /** Draws on one page from the top down; y is the top of the next item. */
 class PageWriter {
   y = MARGIN;
 
-  constructor(readonly doc: JsPdf) {}
-
-  private use(text: string, style: TextStyle): void {
-    this.doc.setFont(ARABIC_LETTERS.test(text) ? ARABIC : LATIN, style.bold ? 'bold' : 'normal');
-    this.doc.setFontSize(style.size);
-    this.doc.setTextColor(...(style.color ?? black));
-  }
+  constructor(readonly doc: PdfDocument) {}
 
   width(text: string, style: TextStyle): number {
-    this.use(text, style);
-    return this.doc.getTextWidth(text);
+    return this.doc.textWidth(text, styleOf(text, style));
   }
 
   /** One line of text whose top is at `top`. */
   text(text: string, x: number, top: number, style: TextStyle): void {
-    if (text === '') return;
-    this.use(text, style);
-    this.doc.text(text, x, top, { baseline: 'top' });
+    this.doc.text(text, x, top, styleOf(text, style));
   }
 
   lines(text: string, maxWidth: number, style: TextStyle): string[] {
-    this.use(text, style);
-    return this.doc.splitTextToSize(text, maxWidth) as string[];
+    return this.doc.splitLines(text, maxWidth, styleOf(text, style));
   }
 
   space(points: number): void {
@@ -150,8 +142,7 @@ class PageWriter {
     const boxW = this.width(title, style) + 32;
     this.y += 16;
     const x = (PAGE_W - boxW) / 2;
-    this.doc.setFillColor(...green);
-    this.doc.roundedRect(x, this.y, boxW, 32, 6, 6, 'F');
+    this.doc.fillRoundedRect(x, this.y, boxW, 32, 6, green);
     this.text(title, x + 16, this.y + (32 - style.size) / 2 + 1, style);
     this.y += 32 + 16;
   }
@@ -209,11 +200,13 @@ const CORNERS: ReadonlyArray<readonly [Rgb, readonly [number, number][]]> = [
   ],
 ];
 
-function paintCorners(doc: JsPdf): void {
-  for (const [colour, [a, b, c]] of CORNERS) {
-    doc.setFillColor(...colour);
-    // jsPDF measures from the top.
-    doc.triangle(a[0], PAGE_H - a[1], b[0], PAGE_H - b[1], c[0], PAGE_H - c[1], 'F');
+function paintCorners(doc: PdfDocument): void {
+  for (const [colour, points] of CORNERS) {
+    // The writer measures from the top.
+    doc.fillTriangle(
+      points.map(([x, y]) => [x, PAGE_H - y]),
+      colour,
+    );
   }
 }
 
@@ -234,12 +227,10 @@ export async function generateDriverDocument(
   totalBill: string,
 ): Promise<Uint8Array> {
   const languageCode = global.locale?.languageCode ?? 'en';
-  const { jsPDF } = await import('jspdf');
-  const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
-  for (const [file, family, style] of FONT_FILES) {
-    doc.addFileToVFS(file, await getFinalFontFile(file));
-    doc.addFont(file, family, style);
-  }
+  const fonts: PdfFont[] = [];
+  for (const [file, family, style] of FONT_FILES)
+    fonts.push(await getFinalFontFile(file, family, style));
+  const doc = await createA4Document(fonts);
   const picture = await fetchPicture(rider?.profileImage?.imageUrl ?? '');
 
   paintCorners(doc);
@@ -257,18 +248,11 @@ export async function generateDriverDocument(
   const radius = 50;
   const centreX = PAGE_W / 2;
   const centreY = page.y + radius;
-  doc.setFillColor(...lightGreen);
-  doc.circle(centreX, centreY, radius, 'F');
+  doc.fillCircle(centreX, centreY, radius, lightGreen);
   if (picture) {
     try {
-      doc.saveGraphicsState();
-      doc.circle(centreX, centreY, radius, null);
-      doc.clip();
-      doc.discardPath();
-      doc.addImage(picture.bytes, picture.format, centreX - radius, page.y, 2 * radius, 2 * radius);
-      doc.restoreGraphicsState();
+      doc.circlePicture(centreX, centreY, radius, picture);
     } catch (error) {
-      doc.restoreGraphicsState();
       log.warn('The passenger picture could not be drawn in the report', error);
     }
   }
@@ -339,14 +323,12 @@ export async function generateDriverDocument(
     const percentage = decimalText(trip.tripPrice?.adminComissionPercentage ?? 0);
     noted(`${label('System Charge')} `, `(${percentage}%)`, systemCharge);
     page.space(10);
-    doc.setDrawColor(...green);
-    doc.setLineWidth(1);
-    doc.line(MARGIN + 40, page.y, PAGE_W - MARGIN - 40, page.y);
+    doc.line(MARGIN + 40, page.y, PAGE_W - MARGIN - 40, page.y, green, 1);
     page.space(10);
     const total = { size: 20, bold: true };
     page.text(label('Total Bill'), left, page.y, total);
     endAligned(totalBill, total);
   }
 
-  return new Uint8Array(doc.output('arraybuffer'));
+  return doc.bytes();
 }
