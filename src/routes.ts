@@ -89,6 +89,16 @@ const screens = {
     () => import('./call_service/call_ui_screen'),
     (m) => m.CallUIScreen,
   ),
+  driverTrips: screen(
+    '/modules/trips/driver_trips_list_screen',
+    () => import('./modules/trips/driver_trips_list_screen'),
+    (m) => m.DriverTripsListScreen,
+  ),
+  deliveryList: screen(
+    '/modules/delivery_module/delivery_list',
+    () => import('./modules/delivery_module/delivery_list'),
+    (m) => m.DeliveryListScreen,
+  ),
 };
 
 type Screens = typeof screens;

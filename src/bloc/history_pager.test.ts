@@ -23,7 +23,8 @@ function store(createdAts: number[]) {
   return { api, asked };
 }
 
-const minutesAgo = (count: number) => Array.from({ length: count }, (_, i) => NOW - (i + 1) * 60_000);
+const minutesAgo = (count: number) =>
+  Array.from({ length: count }, (_, i) => NOW - (i + 1) * 60_000);
 
 async function settle(bloc: { state: unknown }, action: Promise<unknown>) {
   await vi.advanceTimersByTimeAsync(HISTORY_PAGE_WAIT_MS);
@@ -129,7 +130,9 @@ describe('history paging', () => {
   });
 
   it('the order history pages the same way and hands out a copy of its list', async () => {
-    const orders = minutesAgo(25).map((createdAt, i) => new DeliverOrder({ orderId: `o${i}`, createdAt }));
+    const orders = minutesAgo(25).map(
+      (createdAt, i) => new DeliverOrder({ orderId: `o${i}`, createdAt }),
+    );
     const api = {
       getDeliverOrderListByTime: vi.fn(async (_: string, time: number) =>
         orders.filter((order) => order.createdAt < time).slice(0, 20),

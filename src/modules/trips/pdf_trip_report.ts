@@ -14,6 +14,7 @@ import type { RiderData } from '../../model/rider_data';
 import type { TripData } from '../../model/trip_data';
 import { assetBundle } from '../../platform/asset_bundle';
 import { log } from '../../platform/log';
+import { decimalText } from './pdf_trip_report_texts';
 import {
   createA4Document,
   pictureFormat,
@@ -23,6 +24,8 @@ import {
   type PdfTextStyle,
   type Rgb,
 } from '../../platform/pdf';
+
+export { decimalText } from './pdf_trip_report_texts';
 
 export const green: Rgb = [18, 216, 112];
 export const lightGreen: Rgb = [205, 241, 231];
@@ -67,11 +70,6 @@ export async function getFinalFontFile(
 /** A label of the page: French when the app is in French, English otherwise (Arabic included). */
 function label(text: string): string {
   return AppLocalizations.of(text, { ignoreLanguageCode: 'ar' });
-}
-
-/** The shortest decimal text of a number, always with a point: 15 → "15.0", 12.5 → "12.5". */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 /** The report's date: "05, Mar, 2024, 02:07 PM", with French month names in French. */
