@@ -8,7 +8,8 @@ const SRC = resolve(import.meta.dirname, '..');
 const TABLE_PATH = resolve(import.meta.dirname, '../../public/assets/jsonFile/languagetext.json');
 
 /** Texts that stay the same in every language (names of places, brands and people). */
-const PROPER_NAMES = new Set<string>(['Français', 'عربي']);
+// Names, and words French writes as English does (units, "Distance").
+const PROPER_NAMES = new Set<string>(['Français', 'عربي', 'Distance', ' kg', ' km']);
 
 interface RawEntry {
   textId: string;

@@ -276,7 +276,7 @@ export function DeliveryDataView({
 
 export function DeliveryListScreen({
   api,
-}: { api?: Pick<ApiProvider, 'getDeliverOrderListByTime'> } = {}) {
+}: { api?: Pick<ApiProvider, 'getDeliverOrderListByTime'>; args?: unknown } = {}) {
   useLanguage();
   const navigator = useNavigator();
   const [state, controller] = useController(() => new DeliveryListController(api));

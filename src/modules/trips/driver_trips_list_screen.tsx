@@ -132,7 +132,9 @@ function CountCard({
   );
 }
 
-export function DriverTripsListScreen({ services }: { services?: HistoryServices } = {}) {
+export function DriverTripsListScreen({
+  services,
+}: { services?: HistoryServices; args?: unknown } = {}) {
   useLanguage();
   const navigator = useNavigator();
   const [state, controller] = useController(
