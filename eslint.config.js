@@ -19,6 +19,33 @@ const platformLibraries = [
   'zxing-wasm/*',
 ];
 
+// The root imports every screen (through the route table): screens and services reach its
+// operations through my_app_root.ts.
+const noRoot = {
+  group: ['**/my_app', './my_app'],
+  message: 'Import restartApp and changeLanguage from my_app_root.ts, not the root.',
+};
+
+/** The import seams of the app's code, plus the rules of one layer. */
+function restrictImports(...layer) {
+  return [
+    'error',
+    {
+      patterns: [
+        {
+          group: platformLibraries,
+          message: 'Platform libraries are used only inside src/platform/.',
+        },
+        {
+          group: ['**/emulator/**', 'ws', 'jose'],
+          message: 'Server code stays inside emulator/.',
+        },
+        ...layer,
+      ],
+    },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'],
@@ -51,22 +78,24 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrictImports() },
+  },
+  // Layers. A later block replaces the rule of an earlier one, so each repeats the seams above.
+  {
+    // Records are plain data: they read no process-wide state and draw nothing.
+    files: ['src/model/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: platformLibraries,
-              message: 'Platform libraries are used only inside src/platform/.',
-            },
-            {
-              group: ['**/emulator/**', 'ws', 'jose'],
-              message: 'Server code stays inside emulator/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictImports(noRoot, {
+        group: ['**/constance/*', '!**/constance/helper', '**/widgets/**', '**/widgets'],
+        message: 'Records import neither constance (its pure helper aside) nor widgets.',
+      }),
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/model/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrictImports(noRoot),
     },
   },
   {
