@@ -45,10 +45,18 @@ interface Built {
   serviceWorker: string | null;
 }
 
+/** Build settings whose values show where they were bundled. */
+const MARKED_SETTINGS = {
+  VITE_FIREBASE_PROJECT_ID: 'marked-project-id',
+  VITE_PUSH_SERVER_KEY: 'marked-push-server-key',
+  VITE_TRANSACTIONS_TOKEN: 'marked-transactions-token',
+};
+
 async function runBuild(cloud: 'local' | 'firebase'): Promise<Built> {
   const outDir = join(outRoot, cloud);
-  const previous = process.env.VITE_CLOUD;
-  process.env.VITE_CLOUD = cloud;
+  const settings = { VITE_CLOUD: cloud, ...MARKED_SETTINGS };
+  const previous = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
   try {
     const result = await build({
       root,
@@ -85,8 +93,10 @@ async function runBuild(cloud: 'local' | 'firebase'): Promise<Built> {
       serviceWorker: worker ? read(worker) : null,
     };
   } finally {
-    if (previous === undefined) delete process.env.VITE_CLOUD;
-    else process.env.VITE_CLOUD = previous;
+    for (const [key, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
 }
 
@@ -120,6 +130,13 @@ describe('the built bundles', () => {
     expect(built.serviceWorker).toContain(FIREBASE_MESSAGING_MARKER);
     expect(built.serviceWorker).not.toMatch(/importScripts|gstatic\.com/);
     expect(built.text).toContain(built.files.find((name) => SERVICE_WORKER_FILE.test(name)));
+  });
+
+  it('the push service worker carries the project settings and no secret', async () => {
+    const worker = (await buildWith('firebase')).serviceWorker ?? '';
+    expect(worker).toContain(MARKED_SETTINGS.VITE_FIREBASE_PROJECT_ID);
+    expect(worker).not.toContain(MARKED_SETTINGS.VITE_PUSH_SERVER_KEY);
+    expect(worker).not.toContain(MARKED_SETTINGS.VITE_TRANSACTIONS_TOKEN);
   });
 
   it('a local build holds no firebase code', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalDocumentStore, type SocketLike } from './local';
 import { doc } from './refs';
 
@@ -26,6 +26,10 @@ class FakeSocket implements SocketLike {
 
   reply(id: number): void {
     this.onmessage?.({ data: JSON.stringify({ id, ok: true }) });
+  }
+
+  refuse(id: number, code: string): void {
+    this.onmessage?.({ data: JSON.stringify({ id, ok: false, error: { code, message: code } }) });
   }
 }
 
@@ -86,6 +90,76 @@ describe('LocalDocumentStore', () => {
       }),
     });
     await expect(second).resolves.toMatchObject({ exists: false });
+    store.close();
+  });
+
+  it('fails a write to a cloud that never answers as unavailable, never as done', async () => {
+    vi.useFakeTimers();
+    try {
+      const socket = new FakeSocket();
+      const store = new LocalDocumentStore({
+        url: 'ws://127.0.0.1:1/documents',
+        createSocket: () => socket,
+        requestTimeoutMs: 5000,
+      });
+      const write = store.setDoc(doc('trips/t1'), { a: 1 });
+      const outcome = write.then(
+        () => 'done',
+        (error: { code: string }) => error.code,
+      );
+      socket.open();
+      await vi.advanceTimersByTimeAsync(0);
+      socket.reply(socket.sent[0].id);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(socket.sent.map((m) => m.op)).toEqual(['auth', 'batch']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('unavailable');
+      // The same holds while the connection itself never opens.
+      const frozen = new LocalDocumentStore({
+        url: 'ws://127.0.0.1:1/documents',
+        createSocket: () => new FakeSocket(),
+        requestTimeoutMs: 5000,
+      });
+      const read = frozen.getDoc(doc('trips/t1')).catch((error: { code: string }) => error.code);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await read).toBe('unavailable');
+      store.close();
+      frozen.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks for a fresh ID token when a restarted cloud refuses the one it had', async () => {
+    const socket = new FakeSocket();
+    const asked: boolean[] = [];
+    const store = new LocalDocumentStore({
+      url: 'ws://127.0.0.1:1/documents',
+      createSocket: () => socket,
+      auth: {
+        getIdToken: async (fresh) => {
+          asked.push(fresh === true);
+          return fresh ? 'fresh' : 'stale';
+        },
+        onAuthStateChanged: () => () => undefined,
+      },
+    });
+    const heard: string[] = [];
+    store.onDocSnapshot(
+      doc('driverProfiles/d1'),
+      () => heard.push('snapshot'),
+      (error) => heard.push(error.message),
+    );
+    socket.open();
+    await tick();
+    socket.refuse(socket.sent[0].id, 'unauthenticated');
+    await tick();
+    expect(asked).toEqual([false, true]);
+    expect(socket.sent[1]).toMatchObject({ op: 'auth', token: 'fresh' });
+    socket.reply(socket.sent[1].id);
+    await tick();
+    expect(socket.sent[2]).toMatchObject({ op: 'listenDoc' });
+    expect(heard).toEqual([]);
     store.close();
   });
 });

@@ -65,7 +65,12 @@ export interface LocalDocumentStoreOptions {
   createSocket?: (url: string) => SocketLike;
   /** First delay before a reconnection; it doubles up to 5 s. */
   reconnectDelayMs?: number;
+  /** How long a request waits for the cloud before it fails as `unavailable`. */
+  requestTimeoutMs?: number;
 }
+
+/** A read or write that got no answer by then fails: a frozen cloud must not hold a screen forever. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 const OPEN = 1;
 const CODES = new Set<DocumentStoreErrorCode>([
@@ -320,14 +325,35 @@ export class LocalDocumentStore implements DocumentStore {
     return this.gate!;
   }
 
-  private async request(body: Record<string, unknown>, renewed = false): Promise<unknown> {
+  /** One request, answered or failed as `unavailable` within the time-out, never left pending. */
+  private request(body: Record<string, unknown>): Promise<unknown> {
+    const limit = this.options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        // A write may still reach the cloud later; it is reported as not done, never as done.
+        reject(new DocumentStoreError('unavailable', 'The local cloud did not answer in time'));
+      }, limit);
+      this.requestOnce(body).then(
+        (result) => {
+          clearTimeout(timer);
+          resolve(result);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private async requestOnce(body: Record<string, unknown>, renewed = false): Promise<unknown> {
     await this.currentGate();
     try {
       return await this.send(body);
     } catch (error) {
       if (error instanceof RenewRequest && !renewed) {
         this.gate = this.currentGate().then(() => this.sendAuth(true));
-        return this.request(body, true);
+        return this.requestOnce(body, true);
       }
       if (error instanceof RenewRequest)
         throw new DocumentStoreError('unauthenticated', error.message);
@@ -387,7 +413,11 @@ export class LocalDocumentStore implements DocumentStore {
     try {
       await this.send({ op: 'auth', token });
     } catch (error) {
-      if (error instanceof RenewRequest && !renew) return this.sendAuth(true);
+      // An expired token, or one a restarted cloud no longer knows: ask once for a fresh one.
+      const refused =
+        error instanceof RenewRequest ||
+        (error instanceof DocumentStoreError && error.code === 'unauthenticated');
+      if (refused && !renew && token !== null) return this.sendAuth(true);
       // The connection stays signed out; requests get the server's refusal.
       log.warn('The local cloud refused the sign-in:', (error as Error).message);
     }
