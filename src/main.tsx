@@ -4,11 +4,12 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ApiProvider } from './api/api_provider';
 import { CoustomTheme } from './constance/coustom_theme';
 import { FirstTime } from './constance/first_time';
 import { _setAllBlocProvider } from './my_app';
 import { installCloud } from './platform/cloud';
-import { log } from './platform/log';
+import { log, logFailure } from './platform/log';
 import { installNativeCompanion } from './platform/native_companion/install';
 import { systemUi } from './platform/system_ui';
 import { warmUp } from './platform/warm_up';
@@ -29,7 +30,12 @@ export async function main(container: HTMLElement | null = document.getElementBy
       root.render(<StartFailure onRetry={start} />);
       return;
     }
-    installNativeCompanion();
+    // Positions of the phone's background service go where the foreground feed sends its own.
+    installNativeCompanion((position) => {
+      new ApiProvider()
+        .addDriverLocation(position)
+        .catch(logFailure('A background position could not be sent'));
+    });
     await warmUp();
     try {
       await FirstTime.setFirstTime();

@@ -1,17 +1,18 @@
 /**
- * Installs the native companion at start-up, after the cloud (whose push messaging it follows). A
- * native shell would use its companion plugin, which this build does not carry.
+ * Installs the native companion at start-up, after the cloud (whose push messaging it follows).
+ * On a phone the background location service reports through `reportBackgroundPosition`.
  */
 import { Capacitor } from '@capacitor/core';
-import { log } from '../log';
 import { messaging } from '../messaging';
+import { CapacitorNativeCompanion, type BackgroundPositionSink } from './capacitor';
 import { nativeCompanion } from './index';
 import { createWebNativeCompanion } from './web';
 
-export function installNativeCompanion(): void {
-  if (Capacitor.isNativePlatform()) {
-    log.warn('The native companion plugin is not bundled: no background location or native calls');
-    return;
-  }
-  nativeCompanion.set(createWebNativeCompanion(messaging.isSet() ? messaging.get() : null));
+export function installNativeCompanion(reportBackgroundPosition: BackgroundPositionSink): void {
+  const calls = createWebNativeCompanion(messaging.isSet() ? messaging.get() : null);
+  nativeCompanion.set(
+    Capacitor.isNativePlatform()
+      ? new CapacitorNativeCompanion({ calls, report: reportBackgroundPosition })
+      : calls,
+  );
 }
