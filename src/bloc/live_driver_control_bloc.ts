@@ -53,18 +53,22 @@ export class LiveDriverControlBloc extends Bloc<
   async setInitial(): Promise<void> {
     this._unfollow();
     const profile = userData;
-    if (!profile) {
+    if (!profile || profile.userId === '') {
       log.warn('The live profile needs a loaded driver');
       return;
     }
     const following = this._following;
-    this._profileSubscription = new ApiProvider()
-      .getLiveUserProfile(profile.userId)
-      .listen(
-        (snapshot) =>
-          this._onSnapshot(snapshot, following).catch(logFailure('A profile change failed')),
-        logFailure('The live profile stopped'),
-      );
+    try {
+      this._profileSubscription = new ApiProvider()
+        .getLiveUserProfile(profile.userId)
+        .listen(
+          (snapshot) =>
+            this._onSnapshot(snapshot, following).catch(logFailure('A profile change failed')),
+          logFailure('The live profile stopped'),
+        );
+    } catch (error) {
+      logFailure('Following the live profile failed')(error);
+    }
   }
 
   /** Stops following the profile (sign-out) and lets the screen sleep again. */

@@ -56,7 +56,7 @@ describe('refreshUser', () => {
     vi.useFakeTimers();
     await storeProfile('driver-1', { languageCode: 'en' });
     global.setLocale(localeOf('ar'));
-    const setInitial = vi.spyOn(liveDriverControlBloc(), 'setInitial');
+    const setInitial = vi.spyOn(liveDriverControlBloc(), 'setInitial').mockResolvedValue(undefined);
     await refreshUser();
     expect(global.userData?.documentId).toBe('driver-1');
     expect(global.userData?.languageCode).toBe('ar');
