@@ -201,6 +201,16 @@ export function MyApp({ state }: { state: MyAppState }) {
   }, [state]);
 
   useEffect(() => {
+    // The page's language follows the app's (for the screen reader and the Arabic font); the
+    // layout stays left to right.
+    const showLanguage = () => {
+      document.documentElement.lang = global.locale?.languageCode ?? 'en';
+    };
+    showLanguage();
+    return global.onLocaleChange(showLanguage);
+  }, []);
+
+  useEffect(() => {
     document.title = 'KIRU Driver';
     document.documentElement.dir = 'ltr';
     systemUi

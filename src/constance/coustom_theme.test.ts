@@ -67,7 +67,9 @@ describe('CoustomTheme', () => {
     expect(root.style.getPropertyValue('--color-primary')).toBe('#6BF178');
     expect(root.style.getPropertyValue('--color-brand-secondary')).toBe('#35A7FF');
     expect(root.style.getPropertyValue('--radius-dialog')).toBe('16px');
-    expect(root.style.getPropertyValue('--font-family')).toBe('Karla, sans-serif');
+    expect(root.style.getPropertyValue('--font-family')).toBe(
+      "Karla, 'Noto Naskh Arabic', sans-serif",
+    );
     expect(root.style.getPropertyValue('--text-body-text2-size')).toBe('14px');
   });
 });

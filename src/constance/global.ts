@@ -26,6 +26,7 @@ export {
   setDeviceId,
   setIosInfo,
   setLocale,
+  onLocaleChange,
   setPushTokenId,
   setServiceBloc,
   setUserData,

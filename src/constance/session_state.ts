@@ -8,6 +8,7 @@ import type { AreaListData } from '../model/area_list_data';
 import type { AndroidDeviceInfo, IosDeviceInfo } from '../model/system_info';
 import type { UserData } from '../model/user_data';
 import type { LatLng } from '../platform/map/lat_lng';
+import { Emitter, type Unsubscribe } from '../platform/emitter';
 import { phoneAuth } from '../platform/phone_auth';
 
 /** The device description read at start; at most one of the two is set. */
@@ -39,8 +40,16 @@ export let locale: Locale | null = null;
 export function setAllTextData(value: AllTextData | null): void {
   allTextData = value;
 }
+const localeChanges = new Emitter();
+
 export function setLocale(value: Locale | null): void {
   locale = value;
+  localeChanges.emit();
+}
+
+/** Told after every write of `locale` (the page's language attribute follows it). */
+export function onLocaleChange(listener: () => void): Unsubscribe {
+  return localeChanges.listen(listener);
 }
 
 export let userData: UserData | null = null;

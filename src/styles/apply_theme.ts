@@ -30,7 +30,8 @@ export function themeProperties(theme: ThemeData): Record<string, string> {
     '--radius-dialog': `${theme.dialogTheme.borderRadius}px`,
     '--radius-card': `${theme.cardTheme.borderRadius}px`,
     '--margin-card': `${theme.cardTheme.margin}px`,
-    '--font-family': `${theme.textTheme.bodyText2.fontFamily}, sans-serif`,
+    // Arabic letters come from the bundled face behind the theme's (see theme.css).
+    '--font-family': `${theme.textTheme.bodyText2.fontFamily}, 'Noto Naskh Arabic', sans-serif`,
   };
   for (const name of TEXT_STYLE_NAMES) {
     const style = theme.textTheme[name];
