@@ -164,10 +164,7 @@ describe('the home ride dialogs', () => {
       const { controller, steps } = home();
       open(() => controller.setCancelTrip(ride({ startTime, cancelStatus })));
       expect(within(dialog()).getByText('Trip Alert!')).toBeTruthy();
-      const shown = [...dialog().querySelectorAll('div')].find((node) =>
-        node.textContent?.startsWith('Your trip'),
-      );
-      expect(shown?.textContent).toBe(message);
+      expect(within(dialog()).getByTestId('cancel-trip-message').textContent).toBe(message);
       open(tapOutside);
       expect(screen.queryByRole('dialog')).not.toBeNull();
       open(() => fireEvent.click(within(dialog()).getByRole('button', { name: 'OK' })));

@@ -11,7 +11,7 @@ import { useLanguage } from '../../my_app_language';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { CustomDialogActionButton } from '../../widgets/custom_dialog_action_button';
 import { CardGiftcardIcon, DoneIcon } from '../../widgets/icons';
-import { colors, textStyle } from '../../widgets/theme_styles';
+import { colors, textStyle, withOpacity } from '../../widgets/theme_styles';
 import { formatDa, getWaitingAmount, tripPriceOf } from './trip_amounts';
 
 type Callback = () => void;
@@ -50,13 +50,26 @@ function CheckDisc({ color }: { color: string }) {
 const centred: CSSProperties = { textAlign: 'center', alignSelf: 'center' };
 const amountStyle: CSSProperties = { ...textStyle('headline5'), ...centred };
 
-/** The rider cancelled the ride. */
+/** The rider cancelled the ride; the message may hold a line break before the reason. */
 export function CancelTripPopup({ message, onOk }: { message: string; onOk: Callback }) {
   useLanguage();
   return (
     <CustomDialog
       title={AppLocalizations.of('Trip Alert!')}
       description={message}
+      descriptionColumn={
+        <div
+          data-testid="cancel-trip-message"
+          style={{
+            ...textStyle('subtitle1'),
+            color: withOpacity(colors.disabled, 0.6),
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {message}
+        </div>
+      }
       actionButtonList={[
         <CustomDialogActionButton key="ok" text={AppLocalizations.of('OK')} onPressed={onOk} />,
       ]}
