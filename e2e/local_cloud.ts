@@ -81,12 +81,15 @@ interface TokenReply {
   user: { uid: string; phoneNumber: string };
 }
 
-/** Signs the number in and stores the session so that the app finds it when it loads. */
+/**
+ * Signs the number in and stores the session so that the app finds it when it loads; gives the
+ * signed-in user id.
+ */
 export async function signInDriver(
   page: Page,
   request: APIRequestContext,
   phoneNumber: string,
-): Promise<void> {
+): Promise<string> {
   const sent = await ok<{ verificationId: string }>(
     await request.post(`${cloud()}/auth/sendCode`, { data: { phoneNumber } }),
   );
@@ -108,4 +111,5 @@ export async function signInDriver(
     SESSION_KEY,
     JSON.stringify(session),
   ] as const);
+  return reply.user.uid;
 }

@@ -28,6 +28,8 @@ const FIREBASE_MODULE =
   /[\\/]node_modules[\\/](firebase|@firebase)[\\/]|[\\/]src[\\/]platform[\\/].*firebase/;
 const LOCAL_MODULE =
   /[\\/]src[\\/]platform[\\/](.*[\\/])?(local|memory)(\.ts|_cloud\.ts|_platform\.ts|[\\/])/;
+/** In-memory parts that production uses too: the picture cache's index where SQLite cannot open. */
+const PRODUCTION_MEMORY_MODULES = /[\\/]src[\\/]platform[\\/]image_cache[\\/]memory\.ts$/;
 
 /** The production push pieces: the web SDK's messaging, the native push plugin, their adapters. */
 const FIREBASE_MESSAGING_MODULE =
@@ -116,7 +118,9 @@ describe('the built bundles', () => {
   it('a firebase build holds the SDK and no local or memory implementation', async () => {
     const built = await buildWith('firebase');
     expect(built.modules.some((id) => FIREBASE_MODULE.test(id))).toBe(true);
-    expect(built.modules.filter((id) => LOCAL_MODULE.test(id))).toEqual([]);
+    expect(
+      built.modules.filter((id) => LOCAL_MODULE.test(id) && !PRODUCTION_MEMORY_MODULES.test(id)),
+    ).toEqual([]);
     for (const marker of LOCAL_MARKERS) expect(built.text).not.toContain(marker);
     expect(built.text).toContain(FIREBASE_MARKERS[0]);
   });

@@ -5,11 +5,11 @@ import { CustomDialog, DialogBadgeIcon } from '../widgets/custom_dialog';
 import { CustomDialogActionButton } from '../widgets/custom_dialog_action_button';
 import { ErrorIcon } from '../widgets/icons';
 
-function ErrorDialog({ message }: { message: string }) {
+function ErrorDialog({ message, title }: { message: string; title: string }) {
   const navigator = useNavigator();
   return (
     <CustomDialog
-      title="Error"
+      title={title}
       description={message}
       topIcon={
         <DialogBadgeIcon isError>
@@ -27,7 +27,16 @@ function ErrorDialog({ message }: { message: string }) {
   );
 }
 
-/** Settles once the dialog has closed, by its button or by a tap beside it. */
-export async function showErrorDialog(navigator: NavigatorState, message: string): Promise<void> {
-  await navigator.push(dialogRoute(<ErrorDialog message={message} />));
+/**
+ * Settles once the dialog has closed, by its button or by a tap beside it. The title is "Error" as
+ * written unless the caller gives its translated one.
+ */
+export async function showErrorDialog(
+  navigator: NavigatorState,
+  message: string,
+  options: { title?: string } = {},
+): Promise<void> {
+  await navigator.push(
+    dialogRoute(<ErrorDialog message={message} title={options.title ?? 'Error'} />),
+  );
 }

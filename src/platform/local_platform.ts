@@ -3,6 +3,8 @@ import type { CloudImplementations } from './cloud';
 import { config } from './config';
 import { LocalDocumentStore } from './document_store/local';
 import { createLocalFileStore } from './file_store/local';
+import { imagePicker } from './image_picker';
+import { createStandInImagePicker, standInAnswerFromStorage } from './image_picker/memory';
 import { localCloudAddresses } from './local_cloud';
 import { createLocalMessaging } from './messaging/local';
 import { createLocalPhoneAuth } from './phone_auth/local';
@@ -25,5 +27,8 @@ export function createLocalCloud(localCloudUrl: string): CloudImplementations {
 
 /** What `installCloud` loads for a local build. */
 export async function loadLocalCloud(): Promise<CloudImplementations> {
+  // Browser tests answer every picture pick without a system dialog.
+  const answer = standInAnswerFromStorage();
+  if (answer) imagePicker.set(createStandInImagePicker(answer).imagePicker);
   return createLocalCloud(config().localCloudUrl);
 }

@@ -5,6 +5,8 @@
 const SHORT_MS = 2000;
 
 let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+/** Toasts waiting for the one shown to go, in order. */
+let queued: Array<{ text: string; options: ToastOptions }> = [];
 
 export interface ToastOptions {
   fontSize?: number;
@@ -18,6 +20,23 @@ function hide(): void {
 }
 
 export function showToast(text: string, options: ToastOptions = {}): void {
+  queued = [];
+  show(text, options);
+}
+
+/** Shows the toast after those already shown or waiting, as a phone queues its toasts. */
+export function queueToast(text: string, options: ToastOptions = {}): void {
+  if (current) queued.push({ text, options });
+  else show(text, options);
+}
+
+function showNext(): void {
+  hide();
+  const next = queued.shift();
+  if (next) show(next.text, next.options);
+}
+
+function show(text: string, options: ToastOptions): void {
   if (typeof document === 'undefined') return;
   hide();
   const element = document.createElement('div');
@@ -40,10 +59,11 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     zIndex: '100',
   });
   document.body.appendChild(element);
-  current = { element, timer: setTimeout(hide, SHORT_MS) };
+  current = { element, timer: setTimeout(showNext, SHORT_MS) };
 }
 
 /** Takes the toast shown away at once. */
 export function hideToast(): void {
+  queued = [];
   hide();
 }

@@ -1,12 +1,183 @@
-/** The verification hub; only its title until the verification steps arrive. */
+/**
+ * The verification hub, where every driver who is not fully approved lands. It reloads the
+ * profile, then shows the steps introduction to a driver who has not registered and the status
+ * list to everyone else. Its top bar offers sign-out and help.
+ */
+import { ApiProvider } from '../../api/api_provider';
+import { LogOut } from '../../auth/log_out';
 import { AppLocalizations } from '../../language/app_localizations';
+import type { UserData } from '../../model/user_data';
 import { useLanguage } from '../../my_app_language';
+import { logFailure } from '../../platform/log';
+import { dialogRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
+import { CustomDialog, DialogBadgeIcon } from '../../widgets/custom_dialog';
+import { CustomDialogActionButton } from '../../widgets/custom_dialog_action_button';
+import { PowerSettingsNewIcon } from '../../widgets/icons';
+import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
+import { colors, elevation, textStyle } from '../../widgets/theme_styles';
+import { OnlyFewStepView } from './only_few_step_view';
+import { ScreenController, useScreenController } from './screen_controller';
+import { StepsView } from './steps_view';
+import { openHelp } from './verification_steps';
+
+const BAR_HEIGHT = 56;
+
+export class _VerificationIntroductionScreenState extends ScreenController {
+  isLoading = true;
+  profileData: UserData | null = null;
+
+  constructor(private readonly navigator: NavigatorState) {
+    super();
+  }
+
+  protected override start(): void {
+    this.getData().catch(logFailure('Loading the profile failed'));
+  }
+
+  async getData(): Promise<void> {
+    const profile = await new ApiProvider().getNewUserProfile({ isNew: true });
+    if (!this.mounted) return;
+    this.isLoading = false;
+    this.profileData = profile;
+    this.rebuild();
+  }
+
+  /** Only above the steps introduction. */
+  get showsTitle(): boolean {
+    return !this.isLoading && this.profileData !== null && this.profileData.firstName === '';
+  }
+
+  signOut(): void {
+    this.navigator.push(dialogRoute(<SignOutDialog />)).catch(logFailure('Sign-out failed'));
+  }
+
+  help(): void {
+    openHelp(this.navigator);
+  }
+}
+
+function SignOutDialog() {
+  const navigator = useNavigator();
+  return (
+    <CustomDialog
+      title={AppLocalizations.of('Are you sure?')}
+      description={AppLocalizations.of('Do You want to Sign Out?')}
+      topIcon={
+        <DialogBadgeIcon>
+          <PowerSettingsNewIcon size={38} />
+        </DialogBadgeIcon>
+      }
+      actionButtonList={[
+        <CustomDialogActionButton
+          key="sign-out"
+          text={AppLocalizations.of('SignOut')}
+          onPressed={() => {
+            navigator.pop();
+            new LogOut().logout().catch(logFailure('Sign-out failed'));
+          }}
+        />,
+        <CustomDialogActionButton
+          key="cancel"
+          text={AppLocalizations.of('Cancel')}
+          isDestructive
+          onPressed={() => navigator.pop()}
+        />,
+      ]}
+    />
+  );
+}
+
+function AppBar({ state }: { state: _VerificationIntroductionScreenState }) {
+  return (
+    <div style={{ height: BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'stretch' }}>
+      <div
+        style={{
+          width: BAR_HEIGHT,
+          marginLeft: 8,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <button
+          type="button"
+          aria-label={AppLocalizations.of('SignOut')}
+          onClick={() => state.signOut()}
+          style={{
+            width: BAR_HEIGHT - 8,
+            height: BAR_HEIGHT - 8,
+            borderRadius: '50%',
+            border: 0,
+            display: 'grid',
+            placeItems: 'center',
+            background: colors.background,
+            boxShadow: elevation(4),
+            cursor: 'pointer',
+          }}
+        >
+          <PowerSettingsNewIcon color={colors.primary} />
+        </button>
+      </div>
+      <div style={{ flex: 1, minWidth: 0, paddingTop: 4, textAlign: 'center' }}>
+        {state.showsTitle && (
+          <div
+            style={{
+              ...textStyle('headline6'),
+              lineHeight: `${BAR_HEIGHT - 8}px`,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {AppLocalizations.of('Verifications')}
+          </div>
+        )}
+      </div>
+      <div style={{ minWidth: BAR_HEIGHT, marginRight: 8, display: 'grid', placeItems: 'center' }}>
+        <button
+          type="button"
+          onClick={() => state.help()}
+          style={{
+            ...textStyle('subtitle1'),
+            color: colors.primary,
+            border: 0,
+            background: 'transparent',
+            padding: '0 8px',
+            height: BAR_HEIGHT,
+            cursor: 'pointer',
+          }}
+        >
+          {AppLocalizations.of('Help')}
+        </button>
+      </div>
+    </div>
+  );
+}
 
 export function VerificationIntroductionScreen() {
+  const navigator = useNavigator();
   useLanguage();
+  const state = useScreenController(() => new _VerificationIntroductionScreenState(navigator));
+  let body = null;
+  if (!state.isLoading) {
+    body = state.profileData?.firstName === '' ? <StepsView /> : <OnlyFewStepView />;
+  }
   return (
-    <main style={{ padding: 24 }}>
-      <h1>{AppLocalizations.of('Verification')}</h1>
-    </main>
+    <div
+      data-testid="verification-hub"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: colors.background,
+        paddingTop: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <ModalProgressHUD inAsyncCall={state.isLoading}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <AppBar state={state} />
+          <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+        </div>
+      </ModalProgressHUD>
+    </div>
   );
 }

@@ -3,10 +3,8 @@
  * picture itself is returned as the picker gave it (cropping is the caller's next step).
  */
 import { Capacitor } from '@capacitor/core';
-import { config } from '../config';
 import { createSlot } from '../slot';
 import { createCapacitorImagePicker } from './capacitor';
-import { createStandInImagePicker, standInAnswerFromStorage } from './memory';
 import { createWebImagePicker } from './web';
 
 export type ImageSource = 'camera' | 'gallery';
@@ -21,12 +19,9 @@ export interface ImagePicker {
   pickImage(source: ImageSource, options?: PickImageOptions): Promise<Blob | null>;
 }
 
+/** Browser tests of a local build install a stand-in at start instead (see `local_platform`). */
 function defaultImagePicker(): ImagePicker {
-  if (Capacitor.isNativePlatform()) return createCapacitorImagePicker();
-  // Browser tests of a local build answer every pick without a system dialog.
-  const standIn = config().cloud === 'local' ? standInAnswerFromStorage() : null;
-  if (standIn) return createStandInImagePicker(standIn).imagePicker;
-  return createWebImagePicker();
+  return Capacitor.isNativePlatform() ? createCapacitorImagePicker() : createWebImagePicker();
 }
 
 export const imagePicker = createSlot<ImagePicker>('image picker', defaultImagePicker);

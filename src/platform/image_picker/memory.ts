@@ -1,7 +1,8 @@
 /**
  * A stand-in picker: answers every pick with a fixture picture, a file that is no picture, or a
  * cancel, and records what was asked. Browser tests of a local build choose it by writing the
- * answer under STAND_IN_KEY in the page's storage before the app starts.
+ * answer under STAND_IN_KEY in the page's storage before the app starts (a local build installs
+ * it then).
  */
 import type { ImagePicker, ImageSource, PickImageOptions } from './index';
 

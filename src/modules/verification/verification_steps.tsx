@@ -1,0 +1,14 @@
+/**
+ * The screens of the verification steps other than the personal details, as the status list opens
+ * them. A step whose screen is not in the app yet opens nothing.
+ */
+import type { ReactNode } from 'react';
+import type { NavigatorState } from '../../platform/navigator';
+import type { VerificationType } from './verification_type';
+
+export function stepScreen(_type: VerificationType): ReactNode | null {
+  return null;
+}
+
+/** The help page, as a full-screen page over the hub; not waited for. */
+export function openHelp(_navigator: NavigatorState): void {}
