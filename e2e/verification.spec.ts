@@ -2,65 +2,13 @@
  * The verification road of a new driver: the steps introduction, the personal registration with a
  * picture, the status list, a rejection and its acknowledgement, and sign-out from the hub.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, watchPhone } from './fixtures';
-import { control, putDoc, readDoc, signInDriver } from './local_cloud';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { control, putDoc, readDoc } from './local_cloud';
+import { newDriver } from './new_driver';
 
 const HUB = '/modules/verification_introduction';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:visible`);
-
-/** A number no earlier run has used. */
-function freshNumber(): string {
-  const e164 = `+2136${String(Date.now()).slice(-8)}`;
-  watchPhone(e164);
-  return e164;
-}
-
-/** A signed-in driver with the first profile that sign-in creates, in the given language. */
-async function newDriver(
-  page: Page,
-  request: APIRequestContext,
-  options: { language: string; picker?: string },
-): Promise<{ uid: string; phone: string }> {
-  const phone = freshNumber();
-  const uid = await signInDriver(page, request, phone);
-  await putDoc(request, `driverProfiles/${uid}`, {
-    userId: uid,
-    documentId: '',
-    phoneNumber: phone,
-    countryPhoneCode: '213',
-    justphoneNumber: phone.slice(4),
-    countryIosCode: 'DZ',
-    languageCode: 'en',
-    gender: 'male',
-    firstName: '',
-    lastName: '',
-    email: '',
-    address: '',
-    city: '',
-    zipCode: '',
-    mainStatus: 1,
-    profileStatus: 0,
-    vehicleStatus: 0,
-    vehicleType: 0,
-    serviceModeType: 0,
-    appVersion: '0',
-    dateOfBirth: 0,
-    isOnDuty: false,
-    isTripRunning: false,
-    isShowingOffer: false,
-    profileImage: null,
-    createdAt: Date.now(),
-  });
-  await page.addInitScript(
-    ([language, picker]) => {
-      window.localStorage.setItem('CapacitorStorage.LanguageCode', language);
-      window.localStorage.setItem('tarvo.standIn.imagePicker', picker);
-    },
-    [options.language, options.picker ?? 'fixture'] as const,
-  );
-  return { uid, phone };
-}
 
 test('a new driver registers in French, is rejected, acknowledges it and signs out from the hub', async ({
   page,
@@ -176,7 +124,7 @@ test('a new driver registers in French, is rejected, acknowledges it and signs o
   expect((await readDoc(request, `driverProfiles/${uid}`)).data?.isOnDuty).toBe(false);
 });
 
-test('a file that is no picture gets a toast and changes nothing; a cancelled pick changes nothing', async ({
+test('a picked file that is no picture gets a toast and changes nothing', async ({
   page,
   request,
 }) => {

@@ -4,7 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { control, putDoc, signInDriver } from './local_cloud';
+import { control } from './local_cloud';
+import { newDriver } from './new_driver';
 
 async function snap(page: Page, name: string) {
   // Toasts and transitions settle first.
@@ -15,21 +16,7 @@ async function snap(page: Page, name: string) {
 
 for (const language of ['en', 'fr', 'ar'] as const) {
   test(`the verification screens in ${language}`, async ({ page, request }) => {
-    const phone = `+2136${String(Date.now()).slice(-8)}`;
-    const uid = await signInDriver(page, request, phone);
-    await putDoc(request, `driverProfiles/${uid}`, {
-      userId: uid,
-      phoneNumber: phone,
-      countryIosCode: 'DZ',
-      firstName: '',
-      mainStatus: 1,
-      profileStatus: 0,
-      vehicleStatus: 0,
-    });
-    await page.addInitScript((code) => {
-      window.localStorage.setItem('CapacitorStorage.LanguageCode', code);
-      window.localStorage.setItem('tarvo.standIn.imagePicker', 'fixture');
-    }, language);
+    const { uid } = await newDriver(page, request, { language });
     await page.goto('/');
     const next = page.getByRole('button').filter({ hasText: /^(Next|Suivant|التالي)$/ });
     await expect(next).toBeVisible({ timeout: 15_000 });
