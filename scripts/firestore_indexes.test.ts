@@ -104,6 +104,7 @@ const OTHER_OPERATIONS = [
   'getLiveUserProfile',
   'creatProfile',
   'updateUser',
+  'updateUserOrFail',
   'addDriverLocation',
   'updateDriverIsOnDuty',
   'setSystemInfo',

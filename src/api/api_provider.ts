@@ -203,6 +203,17 @@ export class ApiProvider {
    * Resolves false when the write failed (logged), so a caller never reports a lost change as saved.
    */
   async updateUser(profile: UserData): Promise<boolean> {
+    return caught('updateUser', false, async () => {
+      await this.updateUserOrFail(profile);
+      return true;
+    });
+  }
+
+  /**
+   * `updateUser` for a caller that shows the outcome (the registration and the profile editor):
+   * the same stamps and write, with a failure passed on.
+   */
+  async updateUserOrFail(profile: UserData): Promise<void> {
     if (userData && profile.userId === userData.userId) {
       profile.updatedAt = now();
       if (profile.pushTokenId !== pushTokenId) profile.pushTokenId = pushTokenId;
@@ -210,11 +221,10 @@ export class ApiProvider {
       if (platform === 'ios') profile.osType = 'ios';
       else if (platform === 'android') profile.osType = 'andriod';
     }
-    return caught('updateUser', false, async () => {
+    return passedOn(async () => {
       await documentStore
         .get()
         .updateDoc(doc('driverProfiles', profile.documentId), profile.toJson());
-      return true;
     });
   }
 

@@ -161,6 +161,13 @@ describe('writing the profile', () => {
     expect(await new ApiProvider().updateUser(driver({ documentId: 'missing' }))).toBe(false);
     expect(lines.some((line) => line.startsWith('updateUser'))).toBe(true);
   });
+
+  it('the reporting write-back passes the failure on, with the same stamps', async () => {
+    setUserData(driver());
+    const missing = driver({ documentId: 'missing' });
+    await expect(new ApiProvider().updateUserOrFail(missing)).rejects.toThrow();
+    expect(missing.updatedAt).toBeGreaterThan(0);
+  });
 });
 
 /** A service-area holder that finds the given area under every position. */

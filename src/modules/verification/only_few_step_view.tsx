@@ -29,9 +29,9 @@ import {
   KeyboardArrowRightIcon,
 } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
+import { ScreenController, useController } from '../../widgets/screen_controller';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
 import { RegistrationScreen } from './registration_screen';
-import { ScreenController, useScreenController } from './screen_controller';
 import styles from './verification.module.css';
 import { stepScreen } from './verification_steps';
 import { VerificationType } from './verification_type';
@@ -78,32 +78,33 @@ export function opensStep(
   return status === ApproveType.Started || status === ApproveType.Rejected;
 }
 
-export class _OnlyFewStepViewState extends ScreenController {
-  document: DriverDocument | null = null;
-  profile: UserData | null = null;
-  isLoading = true;
+export interface OnlyFewStepState {
+  /** As last loaded; null when the driver has none yet. */
+  readonly document: DriverDocument | null;
+  readonly profile: UserData | null;
+  /** While set the page shows only the progress overlay. */
+  readonly isLoading: boolean;
+}
 
+export class _OnlyFewStepViewState extends ScreenController<OnlyFewStepState> {
   constructor(private readonly navigator: NavigatorState) {
-    super();
+    super({ document: null, profile: null, isLoading: true });
   }
 
-  protected override start(): void {
+  protected override onStart(): void {
     this.getData().catch(logFailure('Loading the verification steps failed'));
   }
 
   async getData(): Promise<void> {
-    this.isLoading = true;
-    this.rebuild();
+    this.setState({ isLoading: true });
     const api = new ApiProvider();
     // Without a loaded profile there is no driver to read a document for.
     const driverId = global.userData?.userId;
-    this.document = driverId ? await api.getDriverDocument(driverId) : null;
+    const document = driverId ? await api.getDriverDocument(driverId) : null;
     if (!this.mounted) return;
-    this.profile = await api.getNewUserProfile({ isNew: true });
+    const profile = await api.getNewUserProfile({ isNew: true });
     if (!this.mounted) return;
-    this.isLoading = false;
-    this.rebuild();
-    const document = this.document;
+    this.setState({ document, profile, isLoading: false });
     if (document && document.rejectedReasonText !== '') this.showRejection(document);
   }
 
@@ -114,7 +115,7 @@ export class _OnlyFewStepViewState extends ScreenController {
   }
 
   onRow(type: VerificationType, status: ApproveType): void {
-    if (!opensStep(type, status, this.profile)) return;
+    if (!opensStep(type, status, this.state.profile)) return;
     const screen: ReactNode =
       type === VerificationType.MyPersonal ? <RegistrationScreen /> : stepScreen(type);
     if (!screen) return;
@@ -183,13 +184,13 @@ function titleColor(status: ApproveType): string | undefined {
 }
 
 function _getInkwellUI(props: {
-  state: _OnlyFewStepViewState;
+  controller: _OnlyFewStepViewState;
   title: string;
   status: ApproveType;
   type: VerificationType;
   subtext?: string;
 }) {
-  const { state, title, status, type, subtext = '' } = props;
+  const { controller, title, status, type, subtext = '' } = props;
   const muted = status !== ApproveType.Started && status !== ApproveType.Pending;
   const lineColor = muted ? colors.disabled : undefined;
   const mark: CSSProperties = { fontSize: 10, fontWeight: 400 };
@@ -199,7 +200,7 @@ function _getInkwellUI(props: {
       className={styles.row}
       data-step={VerificationType[type]}
       data-status={ApproveType[status]}
-      onClick={() => state.onRow(type, status)}
+      onClick={() => controller.onRow(type, status)}
     >
       <Badge status={status} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -223,7 +224,7 @@ function _getInkwellUI(props: {
 
 export function OnlyFewStepView() {
   const navigator = useNavigator();
-  const state = useScreenController(() => new _OnlyFewStepViewState(navigator));
+  const [state, controller] = useController(() => new _OnlyFewStepViewState(navigator));
   const { profile, document } = state;
   if (state.isLoading) return <ModalProgressHUD inAsyncCall />;
   const Row = _getInkwellUI;
@@ -260,13 +261,13 @@ export function OnlyFewStepView() {
       >
         <div style={{ flex: 1, overflowY: 'auto', paddingTop: 8 }}>
           <Row
-            state={state}
+            controller={controller}
             title={AppLocalizations.of('My personal Info')}
             status={getApprove(VerificationType.MyPersonal, profile, document)}
             type={VerificationType.MyPersonal}
           />
           <Row
-            state={state}
+            controller={controller}
             title={AppLocalizations.of('Vehicle Informations')}
             status={getApprove(VerificationType.VehicleRegistration, profile, document, {
               isDrivingLicenceToo: true,
@@ -277,13 +278,13 @@ export function OnlyFewStepView() {
             )}
           />
           <Row
-            state={state}
+            controller={controller}
             title={AppLocalizations.of('Criminal Record')}
             status={getApprove(VerificationType.CriminalRecode, profile, document)}
             type={VerificationType.CriminalRecode}
           />
           <Row
-            state={state}
+            controller={controller}
             title={AppLocalizations.of('E-Signature')}
             status={getApprove(VerificationType.ESignature, profile, document)}
             type={VerificationType.ESignature}

@@ -9,14 +9,15 @@ import { countryByIsoCode } from '../../auth/country_list';
 import { showErrorDialog } from '../../auth/error_dialog';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
+import { refreshUser } from '../../constance/global_actions';
 import { MySharedPreferences } from '../../constance/my_shared_preferences';
 import { StringExtension } from '../../extension/string_extension';
 import { AppLocalizations } from '../../language/app_localizations';
 import { formatYMMMd } from '../../language/date_format';
 import { AlgeriaCities } from '../../model/algeria_cities';
 import type { UserData } from '../../model/user_data';
-import { authServices } from '../../auth/auth_services';
 import { useLanguage } from '../../my_app_language';
+import { restartApp } from '../../my_app_root';
 import { log, logFailure } from '../../platform/log';
 import {
   useBackHandler,
@@ -36,6 +37,7 @@ import {
 } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { choosePicture, CropPresets } from '../../widgets/picture_choice/picture_choice';
+import { ScreenController, useController } from '../../widgets/screen_controller';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
 import { queueToast, showToast } from '../../widgets/toast';
 import { DateWheelPicker } from '../../widgets/wheel_picker/date_wheel_picker';
@@ -46,7 +48,6 @@ import {
   submitRegistration,
   type RegistrationServices,
 } from './registration_submit';
-import { ScreenController, useScreenController } from './screen_controller';
 import styles from './verification.module.css';
 
 export { PictureSelectionType } from './registration_submit';
@@ -82,23 +83,42 @@ function failureMessage(error: unknown): string {
 /** The back end and device calls of the submit, as the app makes them. */
 export function appRegistrationServices(): RegistrationServices {
   return {
-    saveProfile: async (profile) => {
-      if (!(await new ApiProvider().updateUser(profile))) {
-        throw new Error(AppLocalizations.of('Your details could not be saved, please try again.'));
-      }
-    },
+    saveProfile: (profile) => new ApiProvider().updateUserOrFail(profile),
     uploadPicture: (path, file) => new ApiProvider().updateProfilePic(path, file),
     saveLoginTime: (milliseconds) =>
       new MySharedPreferences().setUsergetUserLoginTime(milliseconds),
     refreshUser: () => {
-      global.refreshUser().catch(logFailure('Reloading the profile failed'));
+      refreshUser().catch(logFailure('Reloading the profile failed'));
     },
     deviceId: () => global.deviceId,
     now: () => Date.now(),
   };
 }
 
-export class _RegistrationScreenState extends ScreenController {
+export interface RegistrationState {
+  /** The chosen city; never loaded from the profile. */
+  readonly selectedCity: AlgeriaCities;
+  /** The loaded profile, edited in place by the submit. */
+  readonly profile: UserData | null;
+  /** The cropped picture chosen on the picture page. */
+  readonly pickedImage: Blob | null;
+  /** The address the avatar shows `pickedImage` from. */
+  readonly pickedImageUrl: string;
+  readonly isLoading: boolean;
+  readonly isMale: boolean;
+  readonly texts: Readonly<Record<TextEntry, string>>;
+  /** Shown, not editable. */
+  readonly phone: string;
+  /** Held and checked, shown on no page. */
+  readonly countryName: string;
+  readonly pictureSelection: PictureSelectionType;
+  readonly birthday: Date | null;
+  readonly currentPage: Informationtype;
+  /** The picture the profile already has. */
+  readonly profileImageUrl: string;
+}
+
+export class _RegistrationScreenState extends ScreenController<RegistrationState> {
   /** Built once per run of the app. */
   private static _cityList: AlgeriaCities[] | null = null;
   static get cityList(): AlgeriaCities[] {
@@ -110,34 +130,28 @@ export class _RegistrationScreenState extends ScreenController {
     StringExtension.stringToName(AppLocalizations.of('male')),
     StringExtension.stringToName(AppLocalizations.of('female')),
   ];
-  selectedCity: AlgeriaCities = _RegistrationScreenState.cityList[ALGIERS];
-  profile: UserData | null = null;
-  pickedImage: Blob | null = null;
-  /** The address the avatar shows `pickedImage` from. */
-  pickedImageUrl = '';
-  isLoading = false;
-  isMale = true;
   readonly countryIosCode = 'DZ';
-  readonly texts: Record<TextEntry, string> = {
-    firstName: '',
-    lastName: '',
-    email: '',
-    address: '',
-    zipCode: '',
-  };
-  phone = '';
-  countryName = '';
-  pictureSelection = PictureSelectionType.none;
-  birthday: Date | null = null;
-  currentPage = Informationtype.basicInfo;
-  profileImageUrl = '';
 
   constructor(
     private readonly navigator: NavigatorState,
     private readonly route: RouteHandle,
     private readonly services: RegistrationServices = appRegistrationServices(),
   ) {
-    super();
+    super({
+      selectedCity: _RegistrationScreenState.cityList[ALGIERS],
+      profile: null,
+      pickedImage: null,
+      pickedImageUrl: '',
+      isLoading: false,
+      isMale: true,
+      texts: { firstName: '', lastName: '', email: '', address: '', zipCode: '' },
+      phone: '',
+      countryName: '',
+      pictureSelection: PictureSelectionType.none,
+      birthday: null,
+      currentPage: Informationtype.basicInfo,
+      profileImageUrl: '',
+    });
   }
 
   /** Still on the stack and not dropped. */
@@ -145,52 +159,49 @@ export class _RegistrationScreenState extends ScreenController {
     return this.mounted && this.route.isActive;
   }
 
-  protected override start(): void {
+  protected override onStart(): void {
     this.getData().catch(logFailure('Loading the profile failed'));
   }
 
-  protected override dispose(): void {
-    if (this.pickedImageUrl !== '') URL.revokeObjectURL(this.pickedImageUrl);
-    this.pickedImageUrl = '';
+  protected override onDispose(): void {
+    if (this.state.pickedImageUrl !== '') URL.revokeObjectURL(this.state.pickedImageUrl);
   }
 
   async getData(): Promise<void> {
     const profile = await new ApiProvider().getNewUserProfile({ isNew: true });
     if (!this.mounted || !profile) return;
     if (profile.countryIosCode === '') profile.countryIosCode = 'DZ';
-    this.profile = profile;
-    this.phone = profile.phoneNumber;
-    this.texts.firstName = profile.firstName;
-    this.texts.lastName = profile.lastName;
-    this.countryName = countryByIsoCode(profile.countryIosCode, 'en')?.name ?? '';
-    this.texts.zipCode = profile.zipCode;
-    this.texts.address = profile.address;
-    this.texts.email = profile.email;
-    if (profile.dateOfBirth !== 0) this.birthday = new Date(profile.dateOfBirth);
-    if (profile.gender === 'female') this.isMale = false;
-    if (profile.profileImage && profile.profileImage.imageUrl !== '') {
-      this.profileImageUrl = profile.profileImage.imageUrl;
-    }
-    this.rebuild();
+    const stored = profile.profileImage;
+    this.setState({
+      profile,
+      phone: profile.phoneNumber,
+      texts: {
+        firstName: profile.firstName,
+        lastName: profile.lastName,
+        zipCode: profile.zipCode,
+        address: profile.address,
+        email: profile.email,
+      },
+      countryName: countryByIsoCode(profile.countryIosCode, 'en')?.name ?? '',
+      ...(profile.dateOfBirth !== 0 ? { birthday: new Date(profile.dateOfBirth) } : {}),
+      ...(profile.gender === 'female' ? { isMale: false } : {}),
+      ...(stored && stored.imageUrl !== '' ? { profileImageUrl: stored.imageUrl } : {}),
+    });
   }
 
   setText(entry: TextEntry, value: string): void {
-    this.texts[entry] = value;
-    this.rebuild();
+    this.setState({ texts: { ...this.state.texts, [entry]: value } });
   }
 
   chooseGender(text: string): void {
     dismissKeyboard();
-    this.isMale = text === this.genders[0];
-    this.rebuild();
+    this.setState({ isMale: text === this.genders[0] });
   }
 
   chooseCity(index: number): void {
     dismissKeyboard();
     const city = _RegistrationScreenState.cityList[index];
-    if (!city) return;
-    this.selectedCity = city;
-    this.rebuild();
+    if (city) this.setState({ selectedCity: city });
   }
 
   openBirthdayWheel(): void {
@@ -201,10 +212,7 @@ export class _RegistrationScreenState extends ScreenController {
         initialDateTime={new Date(now - (LATEST_BIRTHDAY_DAYS + 1) * DAY_MS)}
         maximumDate={new Date(now - LATEST_BIRTHDAY_DAYS * DAY_MS)}
         languageCode={global.locale?.languageCode ?? 'en'}
-        onDateTimeChanged={(date) => {
-          this.birthday = date;
-          this.rebuild();
-        }}
+        onDateTimeChanged={(date) => this.setState({ birthday: date })}
       />
     );
     showWheelSheet(this.navigator, wheel).catch(logFailure('The birthday wheel failed'));
@@ -212,8 +220,9 @@ export class _RegistrationScreenState extends ScreenController {
 
   /** A tap on the answer already chosen takes it back. */
   tapPictureAnswer(answer: PictureSelectionType.yes | PictureSelectionType.no): void {
-    this.pictureSelection = this.pictureSelection === answer ? PictureSelectionType.none : answer;
-    this.rebuild();
+    this.setState({
+      pictureSelection: this.state.pictureSelection === answer ? PictureSelectionType.none : answer,
+    });
   }
 
   async showDialogByImage(): Promise<void> {
@@ -221,20 +230,17 @@ export class _RegistrationScreenState extends ScreenController {
       isShown: () => this.shown,
     });
     if (!picture || !this.shown) return;
-    if (this.pickedImageUrl !== '') URL.revokeObjectURL(this.pickedImageUrl);
-    this.pickedImage = picture;
-    this.pickedImageUrl = URL.createObjectURL(picture);
-    this.rebuild();
+    if (this.state.pickedImageUrl !== '') URL.revokeObjectURL(this.state.pickedImageUrl);
+    this.setState({ pickedImage: picture, pickedImageUrl: URL.createObjectURL(picture) });
   }
 
   private goTo(page: Informationtype): void {
-    this.currentPage = page;
-    this.rebuild();
+    this.setState({ currentPage: page });
   }
 
   /** Back: the first page lets the wizard close; the others step back; the last keeps it. */
   willPop(): boolean {
-    switch (this.currentPage) {
+    switch (this.state.currentPage) {
       case Informationtype.basicInfo:
         return true;
       case Informationtype.addressInfo:
@@ -259,25 +265,27 @@ export class _RegistrationScreenState extends ScreenController {
   }
 
   onBottomButton(): void {
-    switch (this.currentPage) {
+    const state = this.state;
+    switch (state.currentPage) {
       case Informationtype.basicInfo:
-        if (this.passes(basicInfoFailures({ ...this.texts, birthday: this.birthday }))) {
+        if (this.passes(basicInfoFailures({ ...state.texts, birthday: state.birthday }))) {
           this.goTo(Informationtype.addressInfo);
         }
         return;
       case Informationtype.addressInfo:
-        if (this.passes(addressFailures({ ...this.texts, countryName: this.countryName }))) {
+        if (this.passes(addressFailures({ ...state.texts, countryName: state.countryName }))) {
           this.goTo(Informationtype.pictureInfo);
         }
         return;
       case Informationtype.pictureInfo:
         // One submit at a time: a tap while one runs is not a second submit.
-        if (this.isLoading) return;
-        if (this.passes(pictureFailures(this)))
+        if (state.isLoading) return;
+        if (this.passes(pictureFailures(state))) {
           this._submit().catch(logFailure('The registration failed'));
+        }
         return;
       case Informationtype.done:
-        authServices.get().restartApp();
+        restartApp();
         return;
     }
   }
@@ -288,24 +296,24 @@ export class _RegistrationScreenState extends ScreenController {
       showToast(OFFLINE_TEXT);
       return;
     }
-    const profile = this.profile;
+    const state = this.state;
+    const profile = state.profile;
     if (!profile) {
       showToast(AppLocalizations.of('Your profile could not be loaded, please try again.'));
       return;
     }
-    this.isLoading = true;
-    this.rebuild();
+    this.setState({ isLoading: true });
     try {
       await submitRegistration(
         profile,
         {
-          ...this.texts,
-          isMale: this.isMale,
-          birthday: this.birthday,
-          selectedCity: this.selectedCity,
+          ...state.texts,
+          isMale: state.isMale,
+          birthday: state.birthday,
+          selectedCity: state.selectedCity,
           countryIosCode: this.countryIosCode,
-          pictureSelection: this.pictureSelection,
-          pickedImage: this.pickedImage,
+          pictureSelection: state.pictureSelection,
+          pickedImage: state.pickedImage,
         },
         this.services,
       );
@@ -313,13 +321,11 @@ export class _RegistrationScreenState extends ScreenController {
       log.error('The registration could not be sent', error);
       if (!this.mounted) return;
       this._errorDialogs(failureMessage(error));
-      this.isLoading = false;
-      this.rebuild();
+      this.setState({ isLoading: false });
       return;
     }
     if (!this.mounted) return;
-    this.isLoading = false;
-    this.goTo(Informationtype.done);
+    this.setState({ isLoading: false, currentPage: Informationtype.done });
   }
 
   _errorDialogs(message: string): void {
@@ -330,6 +336,11 @@ export class _RegistrationScreenState extends ScreenController {
 }
 
 // Drawing.
+
+interface PageProps {
+  state: RegistrationState;
+  controller: _RegistrationScreenState;
+}
 
 const captionStyle: CSSProperties = {
   ...textStyle('caption'),
@@ -367,14 +378,15 @@ function Control(props: { caption: string; showCaption: boolean; children: React
   );
 }
 
-function TextEntryField(props: {
-  state: _RegistrationScreenState;
-  entry: TextEntry;
-  caption: string;
-  hint: string;
-  showCaption?: boolean;
-}) {
-  const { state, entry } = props;
+function TextEntryField(
+  props: PageProps & {
+    entry: TextEntry;
+    caption: string;
+    hint: string;
+    showCaption?: boolean;
+  },
+) {
+  const { state, controller, entry } = props;
   const value = state.texts[entry];
   return (
     <Control caption={props.caption} showCaption={props.showCaption ?? value !== ''}>
@@ -387,7 +399,7 @@ function TextEntryField(props: {
         placeholder={props.hint}
         aria-label={props.hint}
         value={value}
-        onChange={(event) => state.setText(entry, event.target.value)}
+        onChange={(event) => controller.setText(entry, event.target.value)}
       />
     </Control>
   );
@@ -438,7 +450,7 @@ function PageTitle({
   );
 }
 
-function BasicInfoPage({ state }: { state: _RegistrationScreenState }) {
+function BasicInfoPage({ state, controller }: PageProps) {
   const language = global.locale?.languageCode ?? 'en';
   const phoneShown = state.phone !== '';
   return (
@@ -451,18 +463,21 @@ function BasicInfoPage({ state }: { state: _RegistrationScreenState }) {
       />
       <TextEntryField
         state={state}
+        controller={controller}
         entry="firstName"
         caption={AppLocalizations.of('First Name')}
         hint={AppLocalizations.of('Enter your First Name')}
       />
       <TextEntryField
         state={state}
+        controller={controller}
         entry="lastName"
         caption={AppLocalizations.of('Last Name')}
         hint={AppLocalizations.of('Enter your Last Name')}
       />
       <TextEntryField
         state={state}
+        controller={controller}
         entry="email"
         caption={AppLocalizations.of('Email')}
         hint={AppLocalizations.of('Email')}
@@ -471,7 +486,7 @@ function BasicInfoPage({ state }: { state: _RegistrationScreenState }) {
         <button
           type="button"
           data-testid="birthday"
-          onClick={() => state.openBirthdayWheel()}
+          onClick={() => controller.openBirthdayWheel()}
           style={{
             ...inputStyle,
             textAlign: 'left',
@@ -500,16 +515,16 @@ function BasicInfoPage({ state }: { state: _RegistrationScreenState }) {
         <Select
           testId="gender"
           label={AppLocalizations.of('Gender')}
-          items={state.genders}
+          items={controller.genders}
           selected={state.isMale ? 0 : 1}
-          onChange={(index) => state.chooseGender(state.genders[index])}
+          onChange={(index) => controller.chooseGender(controller.genders[index])}
         />
       </Control>
     </>
   );
 }
 
-function AddressPage({ state }: { state: _RegistrationScreenState }) {
+function AddressPage({ state, controller }: PageProps) {
   const arabic = global.locale?.languageCode === 'ar';
   const cities = _RegistrationScreenState.cityList;
   return (
@@ -522,12 +537,14 @@ function AddressPage({ state }: { state: _RegistrationScreenState }) {
       />
       <TextEntryField
         state={state}
+        controller={controller}
         entry="address"
         caption={AppLocalizations.of('Address')}
         hint={AppLocalizations.of('Enter your address')}
       />
       <TextEntryField
         state={state}
+        controller={controller}
         entry="zipCode"
         caption={AppLocalizations.of('Zip code')}
         hint={AppLocalizations.of('Enter your zip code')}
@@ -539,7 +556,7 @@ function AddressPage({ state }: { state: _RegistrationScreenState }) {
           label={AppLocalizations.of('City')}
           items={cities.map((city) => (arabic ? city.arabicName : city.name))}
           selected={cities.indexOf(state.selectedCity)}
-          onChange={(index) => state.chooseCity(index)}
+          onChange={(index) => controller.chooseCity(index)}
         />
       </Control>
     </>
@@ -572,7 +589,7 @@ function AnswerBox(props: { label: string; chosen: boolean; onTap: () => void })
   );
 }
 
-function UserImage({ state }: { state: _RegistrationScreenState }) {
+function UserImage({ state, controller }: PageProps) {
   let picture: ReactNode;
   if (state.pickedImageUrl !== '') {
     picture = (
@@ -632,7 +649,7 @@ function UserImage({ state }: { state: _RegistrationScreenState }) {
         type="button"
         aria-label={AppLocalizations.of('Select photo option.')}
         onClick={() => {
-          state.showDialogByImage().catch(logFailure('Choosing the picture failed'));
+          controller.showDialogByImage().catch(logFailure('Choosing the picture failed'));
         }}
         style={{
           position: 'absolute',
@@ -655,7 +672,7 @@ function UserImage({ state }: { state: _RegistrationScreenState }) {
   );
 }
 
-function PicturePage({ state }: { state: _RegistrationScreenState }) {
+function PicturePage({ state, controller }: PageProps) {
   return (
     <>
       <PageTitle
@@ -668,15 +685,17 @@ function PicturePage({ state }: { state: _RegistrationScreenState }) {
         <AnswerBox
           label={AppLocalizations.of('Yes')}
           chosen={state.pictureSelection === PictureSelectionType.yes}
-          onTap={() => state.tapPictureAnswer(PictureSelectionType.yes)}
+          onTap={() => controller.tapPictureAnswer(PictureSelectionType.yes)}
         />
         <AnswerBox
           label={AppLocalizations.of('No')}
           chosen={state.pictureSelection === PictureSelectionType.no}
-          onTap={() => state.tapPictureAnswer(PictureSelectionType.no)}
+          onTap={() => controller.tapPictureAnswer(PictureSelectionType.no)}
         />
       </div>
-      {state.pictureSelection === PictureSelectionType.yes && <UserImage state={state} />}
+      {state.pictureSelection === PictureSelectionType.yes && (
+        <UserImage state={state} controller={controller} />
+      )}
     </>
   );
 }
@@ -696,14 +715,14 @@ function DonePage() {
   );
 }
 
-function getPageView(state: _RegistrationScreenState, page: Informationtype): ReactNode {
+function getPageView(props: PageProps, page: Informationtype): ReactNode {
   switch (page) {
     case Informationtype.basicInfo:
-      return <BasicInfoPage state={state} />;
+      return <BasicInfoPage {...props} />;
     case Informationtype.addressInfo:
-      return <AddressPage state={state} />;
+      return <AddressPage {...props} />;
     case Informationtype.pictureInfo:
-      return <PicturePage state={state} />;
+      return <PicturePage {...props} />;
     case Informationtype.done:
       return <DonePage />;
   }
@@ -716,7 +735,7 @@ const PAGES = [
   Informationtype.done,
 ];
 
-function AppBar({ state }: { state: _RegistrationScreenState }) {
+function AppBar({ state, controller }: PageProps) {
   const done = state.currentPage === Informationtype.done;
   const filled = [40, 80, 120, 120][state.currentPage];
   return (
@@ -726,7 +745,7 @@ function AppBar({ state }: { state: _RegistrationScreenState }) {
           <button
             type="button"
             aria-label={AppLocalizations.of('Back')}
-            onClick={() => state.onBackCard()}
+            onClick={() => controller.onBackCard()}
             style={{
               width: 40,
               height: 40,
@@ -773,8 +792,8 @@ export function RegistrationScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   useLanguage();
-  const state = useScreenController(() => new _RegistrationScreenState(navigator, route));
-  useBackHandler(() => state.willPop());
+  const [state, controller] = useController(() => new _RegistrationScreenState(navigator, route));
+  useBackHandler(() => controller.willPop());
   const page = state.currentPage;
   return (
     <div
@@ -788,7 +807,7 @@ export function RegistrationScreen() {
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
-      <AppBar state={state} />
+      <AppBar state={state} controller={controller} />
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <div
           style={{
@@ -822,7 +841,7 @@ export function RegistrationScreen() {
                     gap: 12,
                   }}
                 >
-                  {getPageView(state, each)}
+                  {getPageView({ state, controller }, each)}
                   {each !== Informationtype.done && <div style={{ height: 84, flex: 'none' }} />}
                 </div>
               </ModalProgressHUD>
@@ -841,7 +860,7 @@ export function RegistrationScreen() {
             type="button"
             className={styles.primaryButton}
             style={{ width: '100%', background: colors.primary }}
-            onClick={() => state.onBottomButton()}
+            onClick={() => controller.onBottomButton()}
           >
             {page === Informationtype.done
               ? AppLocalizations.of('OK')

@@ -7,23 +7,24 @@ import { HexColor } from '../../constance/hex_color';
 import { AppLocalizations } from '../../language/app_localizations';
 import { logFailure } from '../../platform/log';
 import { pageRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
+import { ScreenController, useController } from '../../widgets/screen_controller';
 import { colors, textStyle, withOpacity } from '../../widgets/theme_styles';
 import { RegistrationScreen } from './registration_screen';
-import { ScreenController, useScreenController } from './screen_controller';
 import styles from './verification.module.css';
 
-export class _StepsViewState extends ScreenController {
+export interface StepsViewState {
   /** Once set it stays: the first page does not come back while the view lives. */
-  isSecondPage = false;
+  readonly isSecondPage: boolean;
+}
 
+export class _StepsViewState extends ScreenController<StepsViewState> {
   constructor(private readonly navigator: NavigatorState) {
-    super();
+    super({ isSecondPage: false });
   }
 
   onButton(): void {
-    if (!this.isSecondPage) {
-      this.isSecondPage = true;
-      this.rebuild();
+    if (!this.state.isSecondPage) {
+      this.setState({ isSecondPage: true });
       return;
     }
     this.navigator
@@ -146,7 +147,7 @@ function SecondPage() {
 
 export function StepsView() {
   const navigator = useNavigator();
-  const state = useScreenController(() => new _StepsViewState(navigator));
+  const [state, controller] = useController(() => new _StepsViewState(navigator));
   const second = state.isSecondPage;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -170,7 +171,7 @@ export function StepsView() {
           type="button"
           className={styles.primaryButton}
           style={{ width: '100%', background: colors.primary }}
-          onClick={() => state.onButton()}
+          onClick={() => controller.onButton()}
         >
           {second ? AppLocalizations.of('Got it') : AppLocalizations.of('Next')}
         </button>

@@ -14,37 +14,39 @@ import { CustomDialog, DialogBadgeIcon } from '../../widgets/custom_dialog';
 import { CustomDialogActionButton } from '../../widgets/custom_dialog_action_button';
 import { PowerSettingsNewIcon } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
+import { ScreenController, useController } from '../../widgets/screen_controller';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
 import { OnlyFewStepView } from './only_few_step_view';
-import { ScreenController, useScreenController } from './screen_controller';
 import { StepsView } from './steps_view';
 import { openHelp } from './verification_steps';
 
 const BAR_HEIGHT = 56;
 
-export class _VerificationIntroductionScreenState extends ScreenController {
-  isLoading = true;
-  profileData: UserData | null = null;
+export interface VerificationIntroductionState {
+  /** The profile is being reloaded. */
+  readonly isLoading: boolean;
+  /** Null until the reload ends, and after it when no profile was found. */
+  readonly profileData: UserData | null;
+}
 
+/** Only above the steps introduction. */
+export function showsTitle(state: VerificationIntroductionState): boolean {
+  return !state.isLoading && state.profileData !== null && state.profileData.firstName === '';
+}
+
+export class _VerificationIntroductionScreenState extends ScreenController<VerificationIntroductionState> {
   constructor(private readonly navigator: NavigatorState) {
-    super();
+    super({ isLoading: true, profileData: null });
   }
 
-  protected override start(): void {
+  protected override onStart(): void {
     this.getData().catch(logFailure('Loading the profile failed'));
   }
 
   async getData(): Promise<void> {
     const profile = await new ApiProvider().getNewUserProfile({ isNew: true });
     if (!this.mounted) return;
-    this.isLoading = false;
-    this.profileData = profile;
-    this.rebuild();
-  }
-
-  /** Only above the steps introduction. */
-  get showsTitle(): boolean {
-    return !this.isLoading && this.profileData !== null && this.profileData.firstName === '';
+    this.setState({ isLoading: false, profileData: profile });
   }
 
   signOut(): void {
@@ -87,7 +89,13 @@ function SignOutDialog() {
   );
 }
 
-function AppBar({ state }: { state: _VerificationIntroductionScreenState }) {
+function AppBar({
+  state,
+  controller,
+}: {
+  state: VerificationIntroductionState;
+  controller: _VerificationIntroductionScreenState;
+}) {
   return (
     <div style={{ height: BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'stretch' }}>
       <div
@@ -101,7 +109,7 @@ function AppBar({ state }: { state: _VerificationIntroductionScreenState }) {
         <button
           type="button"
           aria-label={AppLocalizations.of('SignOut')}
-          onClick={() => state.signOut()}
+          onClick={() => controller.signOut()}
           style={{
             width: BAR_HEIGHT - 8,
             height: BAR_HEIGHT - 8,
@@ -118,7 +126,7 @@ function AppBar({ state }: { state: _VerificationIntroductionScreenState }) {
         </button>
       </div>
       <div style={{ flex: 1, minWidth: 0, paddingTop: 4, textAlign: 'center' }}>
-        {state.showsTitle && (
+        {showsTitle(state) && (
           <div
             style={{
               ...textStyle('headline6'),
@@ -135,7 +143,7 @@ function AppBar({ state }: { state: _VerificationIntroductionScreenState }) {
       <div style={{ minWidth: BAR_HEIGHT, marginRight: 8, display: 'grid', placeItems: 'center' }}>
         <button
           type="button"
-          onClick={() => state.help()}
+          onClick={() => controller.help()}
           style={{
             ...textStyle('subtitle1'),
             color: colors.primary,
@@ -156,7 +164,9 @@ function AppBar({ state }: { state: _VerificationIntroductionScreenState }) {
 export function VerificationIntroductionScreen() {
   const navigator = useNavigator();
   useLanguage();
-  const state = useScreenController(() => new _VerificationIntroductionScreenState(navigator));
+  const [state, controller] = useController(
+    () => new _VerificationIntroductionScreenState(navigator),
+  );
   let body = null;
   if (!state.isLoading) {
     body = state.profileData?.firstName === '' ? <StepsView /> : <OnlyFewStepView />;
@@ -174,7 +184,7 @@ export function VerificationIntroductionScreen() {
     >
       <ModalProgressHUD inAsyncCall={state.isLoading}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <AppBar state={state} />
+          <AppBar state={state} controller={controller} />
           <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
         </div>
       </ModalProgressHUD>
