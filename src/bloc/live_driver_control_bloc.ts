@@ -13,7 +13,8 @@ import {
 import { appVersionControlBloc, deviceId, setUserData, userData } from '../constance/global';
 import { UserData } from '../model/user_data';
 import { currentPlatform } from '../platform/device';
-import type { DocumentSnapshot, Unsubscribe } from '../platform/document_store';
+import type { DocumentSnapshot } from '../platform/document_store';
+import type { Unsubscribe } from '../platform/emitter';
 import { keepAwake } from '../platform/keep_awake';
 import { log, logFailure } from '../platform/log';
 import { Bloc } from './bloc';

@@ -9,11 +9,10 @@
 import { MapCluster } from '../model/map_cluster';
 import type { DeliverOrder } from '../model/deliver_order';
 import type { GeoHashData } from '../model/geo_hash_data';
-import { haversineMetres } from '../platform/map/distance';
+import { EARTH_RADIUS_M, haversineMetres } from '../platform/map/distance';
 
 export const CLUSTER_RADIUS_METRES = 100;
 
-const EARTH_RADIUS_METRES = 6_371_000;
 // Anchors are kept in earth-centred coordinates (metres), in cubic cells twice the radius wide
 // plus a margin. Two points within 100 m along the surface are within 100 m in a straight line,
 // so the matches of a point lie in its own cell or, on each axis, the neighbour on its nearer
@@ -26,9 +25,9 @@ function cartesian(latitude: number, longitude: number): [number, number, number
   const rad = Math.PI / 180;
   const cosLat = Math.cos(latitude * rad);
   return [
-    EARTH_RADIUS_METRES * cosLat * Math.cos(longitude * rad),
-    EARTH_RADIUS_METRES * cosLat * Math.sin(longitude * rad),
-    EARTH_RADIUS_METRES * Math.sin(latitude * rad),
+    EARTH_RADIUS_M * cosLat * Math.cos(longitude * rad),
+    EARTH_RADIUS_M * cosLat * Math.sin(longitude * rad),
+    EARTH_RADIUS_M * Math.sin(latitude * rad),
   ];
 }
 

@@ -4,7 +4,7 @@
  * holder turns every position they use into a screen point: through the map view's own
  * projection when it offers one, else linearly between the visible region's corners.
  */
-import { ConstanceData } from '../constance/constance_data';
+import { decodeEncodedPolyline } from '../extension/geo_time';
 import type { DeliverOrder } from '../model/deliver_order';
 import type { GeoHashData } from '../model/geo_hash_data';
 import type { MapCluster } from '../model/map_cluster';
@@ -151,7 +151,7 @@ export class MapViewBloc extends Bloc<MapViewBlocEvent, MapViewBlocState> {
     if (cached && cached.text === record.polyline) return cached.points;
     let points: LatLng[] = [];
     try {
-      points = ConstanceData.decodeEncodedPolyline(record.polyline);
+      points = decodeEncodedPolyline(record.polyline);
     } catch (error) {
       log.warn('A route could not be decoded; drawn as a straight line', error);
     }

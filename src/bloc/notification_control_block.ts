@@ -6,7 +6,8 @@
 import { ApiProvider } from '../api/api_provider';
 import { MonthlyReportData } from '../model/monthly_report_data';
 import { NotificationData } from '../model/notification_data';
-import type { DocumentSnapshot, QuerySnapshot, Unsubscribe } from '../platform/document_store';
+import type { DocumentSnapshot, QuerySnapshot } from '../platform/document_store';
+import type { Unsubscribe } from '../platform/emitter';
 import { log, logFailure } from '../platform/log';
 import { Bloc } from './bloc';
 

@@ -5,8 +5,8 @@
  * driver off duty; once they load, the verdict is taken again at the last position.
  */
 import { ApiProvider } from '../api/api_provider';
-import { ConstanceData } from '../constance/constance_data';
 import { primaryColorString, userData } from '../constance/global';
+import { decodeEncodedPolyline, getBounds, isPointInPolygon } from '../extension/geo_time';
 import type { AreaListData } from '../model/area_list_data';
 import { GeoPoint } from '../platform/document_store/geo_point';
 import { log, logFailure } from '../platform/log';
@@ -51,7 +51,7 @@ export class ServiceBloc extends Bloc<ServiceBlocEvent, ServiceBlocState> {
   /** Set once the areas have loaded (an empty list included). */
   areasLoaded = false;
   // Boundaries decoded once per area: the verdict is asked on every build of the home screen.
-  private readonly _boundaries = new WeakMap<AreaListData, GeoPoint[] | null>();
+  private readonly _boundaries = new WeakMap<AreaListData, LatLng[] | null>();
   private _lastPolygonId = 0;
 
   constructor(
@@ -115,9 +115,9 @@ export class ServiceBloc extends Bloc<ServiceBlocEvent, ServiceBlocState> {
 
   /** The box of a boundary (not squared); none for a boundary without points. */
   getNeSw(polytext: string): AreaBounds | null {
-    const points = ConstanceData.decodeEncodedPolyline(polytext);
+    const points = decodeEncodedPolyline(polytext);
     if (points.length === 0) return null;
-    const { minLat, minLng, maxLat, maxLng } = ConstanceData.getBounds(points);
+    const { minLat, minLng, maxLat, maxLng } = getBounds(points);
     return [new GeoPoint(minLat, minLng), new GeoPoint(maxLat, maxLng)];
   }
 
@@ -131,11 +131,8 @@ export class ServiceBloc extends Bloc<ServiceBlocEvent, ServiceBlocState> {
   }
 
   /** Ray casting with latitude as x and longitude as y; the ring closes on its own. */
-  isPointInPolygon(position: LatLng, polygon: readonly GeoPoint[]): boolean {
-    return ConstanceData.isPointInPolygon(
-      new GeoPoint(position.latitude, position.longitude),
-      polygon,
-    );
+  isPointInPolygon(position: LatLng, polygon: readonly LatLng[]): boolean {
+    return isPointInPolygon(position, polygon);
   }
 
   /**
@@ -194,7 +191,7 @@ export class ServiceBloc extends Bloc<ServiceBlocEvent, ServiceBlocState> {
     if (!nearest || this.getIsInsidePoint()) return {};
     let points: LatLng[];
     try {
-      points = ConstanceData.decodeEncodedPolyline(nearest.polytext);
+      points = decodeEncodedPolyline(nearest.polytext);
     } catch {
       return {};
     }
@@ -220,13 +217,13 @@ export class ServiceBloc extends Bloc<ServiceBlocEvent, ServiceBlocState> {
   }
 
   /** The decoded boundary of an area, or none when it is empty, damaged or under 3 points. */
-  private _boundary(area: AreaListData): GeoPoint[] | null {
+  private _boundary(area: AreaListData): LatLng[] | null {
     if (this._boundaries.has(area)) return this._boundaries.get(area) ?? null;
-    let boundary: GeoPoint[] | null = null;
+    let boundary: LatLng[] | null = null;
     if (area.polytext !== '') {
       try {
-        const points = ConstanceData.decodeEncodedPolyline(area.polytext);
-        if (points.length >= 3) boundary = points.map((p) => new GeoPoint(p.latitude, p.longitude));
+        const points = decodeEncodedPolyline(area.polytext);
+        if (points.length >= 3) boundary = points;
       } catch (error) {
         log.warn('A service area boundary could not be decoded', area.documentId, error);
       }

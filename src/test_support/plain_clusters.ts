@@ -4,14 +4,14 @@
  * baseline.
  */
 import { refreshHeldOrder } from '../bloc/map_clusters';
-import { ConstanceData } from '../constance/constance_data';
+import { newCalculateDistance } from '../extension/geo_time';
 import { MapCluster } from '../model/map_cluster';
 import type { DeliverOrder } from '../model/deliver_order';
 import type { GeoHashData } from '../model/geo_hash_data';
 
 function distance(a: GeoHashData | null, b: GeoHashData | null): number {
   if (!a?.geopoint || !b?.geopoint) return Number.NaN;
-  return ConstanceData.newCalculateDistance(a.geopoint, b.geopoint);
+  return newCalculateDistance(a.geopoint, b.geopoint);
 }
 
 export function plainMergeNearOrders(

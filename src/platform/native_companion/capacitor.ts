@@ -5,7 +5,8 @@
  * through push messaging, as on the web; the native call screen has no plugin, so its two mode
  * switches only answer.
  */
-import type { Unsubscribe } from '../document_store';
+import type { Unsubscribe } from '../emitter';
+import type { Point } from '../map/distance';
 import { log } from '../log';
 import {
   NativeChannelError,
@@ -16,10 +17,7 @@ import {
 } from './index';
 
 /** A position of the background service. */
-export interface BackgroundPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type BackgroundPosition = Point;
 
 export type BackgroundPositionSink = (position: BackgroundPosition) => void;
 
