@@ -1,20 +1,20 @@
 /** The rider's side of a ride and of a call: what a tester does in the rider's place. */
 import { randomUUID } from 'node:crypto';
 import { CallData } from '../../src/model/call_data';
-import { TripPrice } from '../../src/model/trip_price';
 import type { DocumentData } from '../../src/platform/document_store';
 import { collectionQuery } from '../backend';
 import { encodePolyline } from '../seed';
 import { refuse, textOf, updates, type FunctionDeps } from '../functions/context';
 import {
-  intervalsJson,
   closeOpenInterval,
   intervalsOf,
+  newPrice,
   priceOf,
-  profilePath,
-  statusOf,
-  tripPath,
-} from '../functions/trip_state';
+  storedIntervals,
+  storedPrice,
+  withAcceptedIncrease,
+} from '../functions/pricing';
+import { profilePath, statusOf, tripPath } from '../functions/trip_state';
 import { distanceMetres, storedPoint, straightRoute, type Point } from './geo';
 import { findDriver } from './lookup';
 
@@ -92,7 +92,7 @@ export function offerRide(
   const to = offer.to ?? BAB_EZZOUAR;
   const distance = Math.round(distanceMetres(from, to) * 1.3);
   const tripAmount = offer.tripAmount ?? 400;
-  const price = new TripPrice({
+  const price = newPrice({
     areaId: 'algiers_centre',
     tripAmount,
     maximumTripAmount: offer.maximumTripAmount ?? Math.round(tripAmount * 1.2),
@@ -115,7 +115,7 @@ export function offerRide(
         driverId: '',
         driverShowIds: [uid],
         tripStatus: 'pending',
-        tripPrice: price.toJson(),
+        tripPrice: storedPrice(price),
         polyline: encodePolyline(straightRoute(from, to)),
         fromLocation: storedPoint(from),
         toLocation: storedPoint(to),
@@ -160,8 +160,7 @@ export function answerIncrease(
   const price = priceOf(trip);
   const now = deps.now();
   if (accept) {
-    price.tripAmount += price.driverIncrease;
-    price.riderAmount = price.tripAmount - price.offerAmount;
+    const raised = withAcceptedIncrease(price);
     deps.backend.commit(
       updates(
         [
@@ -170,7 +169,7 @@ export function answerIncrease(
             driverId: uid,
             currentShowId: '',
             tripStatus: 'pickup',
-            tripPrice: price.toJson(),
+            tripPrice: storedPrice(raised),
             updatedAt: now,
           },
         ],
@@ -184,7 +183,7 @@ export function answerIncrease(
     updates(
       [
         tripPath(tripId),
-        { currentShowId: '', tripStatus: 'pending', tripPrice: price.toJson(), updatedAt: now },
+        { currentShowId: '', tripStatus: 'pending', tripPrice: storedPrice(price), updatedAt: now },
       ],
       [profilePath(uid), { isShowingOffer: false, updatedAt: now }],
     ),
@@ -211,7 +210,7 @@ export function riderCancel(
       tripCancelBy: 'rider',
       cancelStatus: reason,
       finishTime: now,
-      waitingTimes: intervalsJson(closeOpenInterval(intervalsOf(trip), now)),
+      waitingTimes: storedIntervals(closeOpenInterval(intervalsOf(trip), now)),
       // The ride stays on the driver's screen, offered or held, until the driver sees the notice.
       updatedAt: now,
     },

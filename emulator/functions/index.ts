@@ -100,5 +100,5 @@ export async function handleDriverTotals(
       'permission-denied',
       "Only the signed-in driver's totals are answered",
     );
-  sendJson(res, 200, driverTotals(deps, uid).toJson());
+  sendJson(res, 200, driverTotals(deps, uid));
 }

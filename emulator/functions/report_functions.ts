@@ -18,7 +18,7 @@ import {
   type JsonFunction,
 } from './context';
 import { reportPdf, type ReportLine } from './report_pdf';
-import { priceOf } from './trip_state';
+import { priceOf } from './pricing';
 
 const TRIP_REPORT = 0;
 const DELIVERY_REPORT = 1;

@@ -1,13 +1,14 @@
 /** The driver's totals (`home/driver`, form-encoded), computed from its rides. */
-import { AllTransactionsInformation } from '../../src/model/all_transactions_information';
+import type { DocumentData } from '../../src/platform/document_store';
 import { collectionQuery } from '../backend';
 import { textOf, type FunctionDeps } from './context';
-import { priceOf } from './trip_state';
+import { priceOf } from './pricing';
 
 const RUNNING = new Set(['pickup', 'riderarriving', 'waiting', 'inprogress']);
 const ASKING = new Set(['pending', 'confirmincrease']);
 
-export function driverTotals(deps: FunctionDeps, uid: string): AllTransactionsInformation {
+/** The reply's keys, as the app's totals record reads them. */
+export function driverTotals(deps: FunctionDeps, uid: string): DocumentData {
   const where = (field: string) =>
     deps.backend.query(collectionQuery('trips', [{ type: 'where', field, op: '==', value: uid }]));
   const heldRides = where('driverId').map((doc) => doc.data);
@@ -16,7 +17,7 @@ export function driverTotals(deps: FunctionDeps, uid: string): AllTransactionsIn
     .filter((trip) => textOf(trip.driverId) === '' && ASKING.has(textOf(trip.tripStatus)));
   const complete = heldRides.filter((trip) => trip.tripStatus === 'complete');
   const now = deps.now();
-  return new AllTransactionsInformation({
+  return {
     documentId: uid,
     createdAt: now,
     updatedAt: now,
@@ -26,5 +27,5 @@ export function driverTotals(deps: FunctionDeps, uid: string): AllTransactionsIn
     totalCancelTrip: heldRides.filter((trip) => trip.tripStatus === 'cancel').length,
     totalInprogressTrip: heldRides.filter((trip) => RUNNING.has(textOf(trip.tripStatus))).length,
     totalPendingTrip: offers.length,
-  });
+  };
 }

@@ -4,7 +4,6 @@
  */
 import type { DocumentData } from '../../src/platform/document_store';
 import { collectionQuery } from '../backend';
-import { WaitingTimes } from '../../src/model/waiting_times';
 import {
   defineFunction,
   done,
@@ -18,15 +17,14 @@ import {
 } from './context';
 import {
   closeOpenInterval,
-  intervalsJson,
+  finishedPrice,
   intervalsOf,
-  offerExpired,
   priceOf,
-  profilePath,
-  statusOf,
-  tripPath,
+  storedIntervals,
+  storedPrice,
   waitingCharge,
-} from './trip_state';
+} from './pricing';
+import { offerExpired, profilePath, statusOf, tripPath } from './trip_state';
 
 const TRIP = { tripId: 'id' } as const;
 
@@ -84,7 +82,7 @@ function commit(
 
 /** The ride's waiting intervals, as stored, with a new one opened now. */
 function openWaiting(trip: DocumentData, now: number) {
-  return intervalsJson([...intervalsOf(trip), new WaitingTimes({ startTime: now, finishTime: 0 })]);
+  return storedIntervals([...intervalsOf(trip), { startTime: now, finishTime: 0 }]);
 }
 
 /** Closes the open waiting interval and charges the waiting so far: the fields to write. */
@@ -92,7 +90,7 @@ function closeWaiting(trip: DocumentData, now: number) {
   const intervals = closeOpenInterval(intervalsOf(trip), now);
   const price = priceOf(trip);
   price.waitingAmount = waitingCharge(intervals, price.waitingPricePerMinute, now);
-  return { waitingTimes: intervalsJson(intervals), tripPrice: price.toJson() };
+  return { waitingTimes: storedIntervals(intervals), tripPrice: storedPrice(price) };
 }
 
 /** A ride that leaves the driver's screen now: its queries stop showing it. */
@@ -126,7 +124,7 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
       deps,
       uid,
       tripId,
-      { currentShowId: '', tripStatus: 'pending', tripPrice: price.toJson() },
+      { currentShowId: '', tripStatus: 'pending', tripPrice: storedPrice(price) },
       { isShowingOffer: false },
     );
     return done('Trip declined');
@@ -143,7 +141,7 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
         refuse(`The fare may not go above ${price.maximumTripAmount} DA`);
       }
       price.driverIncrease = increasePrice;
-      commit(deps, uid, tripId, { tripStatus: 'confirmincrease', tripPrice: price.toJson() });
+      commit(deps, uid, tripId, { tripStatus: 'confirmincrease', tripPrice: storedPrice(price) });
       return done('Price increase sent to the rider');
     },
   ),
@@ -192,16 +190,12 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   'driver_trip/finish_trip_by_driver_v1': defineFunction(TRIP, (deps, uid, { tripId }) => {
     const trip = held(deps, uid, tripId, ['inprogress']);
     const now = deps.now();
-    const price = priceOf(trip);
-    const total = price.tripAmount + price.waitingAmount;
-    price.adminAmount = Math.round(total * price.adminComissionPercentage) / 100;
-    price.driverAmount = total - price.adminAmount;
-    price.riderAmount = total - price.offerAmount;
+    const price = finishedPrice(priceOf(trip));
     commit(
       deps,
       uid,
       tripId,
-      { tripStatus: 'complete', finishTime: now, tripPrice: price.toJson() },
+      { tripStatus: 'complete', finishTime: now, tripPrice: storedPrice(price) },
       { isTripRunning: false },
     );
     return done('Trip finished', { amount: price.riderAmount });
@@ -222,7 +216,7 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
           tripCancelBy: 'driver',
           cancelStatus: reason.trim(),
           finishTime: now,
-          waitingTimes: intervalsJson(closeOpenInterval(intervalsOf(trip), now)),
+          waitingTimes: storedIntervals(closeOpenInterval(intervalsOf(trip), now)),
         },
         { isTripRunning: false },
       );
@@ -293,7 +287,7 @@ export function releaseExpiredOffers(deps: FunctionDeps): string[] {
       deps,
       textOf(doc.data.currentShowId),
       doc.path.split('/')[1],
-      { currentShowId: '', tripStatus: 'pending', tripPrice: price.toJson() },
+      { currentShowId: '', tripStatus: 'pending', tripPrice: storedPrice(price) },
       { isShowingOffer: false },
     );
   }
