@@ -1,145 +1,200 @@
-import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as global from '../constance/global';
 import * as splashFlag from '../modules/splash/splash_gate_flag';
-import { NavigatorKey } from '../platform/navigator';
-import { appLifecycle } from '../platform/app_lifecycle';
-import { createMemoryAppLifecycle } from '../platform/app_lifecycle/memory';
-import { documentStore } from '../platform/document_store';
-import { MemoryDocumentStore } from '../platform/document_store/memory';
-import { doc } from '../platform/document_store/refs';
-import { setLogSink } from '../platform/log';
-import { nativeCompanion } from '../platform/native_companion';
-import { MemoryNativeCompanion } from '../platform/native_companion/memory';
-import { Navigator } from '../platform/navigator';
-import * as keys from '../my_app_navigator_key';
-import { captureLog, signInAs } from '../test_support/settings';
-import { CallServiceBloc, CallServiceBlocState } from './call_service_bloc';
-import { CallUI } from './call_ui';
+import type { DocumentData } from '../platform/document_store';
+import { signInAs } from '../test_support/settings';
+import {
+  putCall,
+  readCall,
+  renderNavigator,
+  riderCall,
+  setUpCalls,
+  tearDownCalls,
+  wait,
+  type CallWorld,
+} from '../test_support/calls';
+import { CallUI, isTimerDone } from './call_ui';
 
-let companion: MemoryNativeCompanion;
-let store: MemoryDocumentStore;
-
-function renderNavigator(): NavigatorKey {
-  const key = keys.renewNavigatorKey();
-  render(
-    <Navigator
-      navigatorKey={key}
-      routes={{ '/': () => <p>splash</p>, '/callScreen': () => <p>call screen</p> }}
-    />,
-  );
-  return key;
-}
+let world: CallWorld;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  companion = MemoryNativeCompanion.answeringAll();
-  nativeCompanion.set(companion);
-  store = new MemoryDocumentStore();
-  documentStore.set(store);
-  appLifecycle.set(createMemoryAppLifecycle().lifecycle);
-  splashFlag.setIsGOSplashToNext(false);
-  global.setCallServiceBloc(new CallServiceBloc(CallServiceBlocState.initial()));
-  signInAs(null);
+  world = setUpCalls();
+});
+afterEach(tearDownCalls);
+
+const fresh = (userId: string, offset = 0) => ({
+  notificationTime: String(Date.now() + offset),
+  userId,
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(null);
-  nativeCompanion.set(null);
-  documentStore.set(null);
-  appLifecycle.set(null);
-});
-
-describe('CallUI.startCallingService', () => {
-  it('lets the splash gate go on 2 s after it starts when no call is pending', async () => {
+describe('the start-up window', () => {
+  it('with no report, lets the splash gate go on at 2 s and closes the window', async () => {
     await new CallUI('').startCallingService();
-    await vi.advanceTimersByTimeAsync(1999);
+    await wait(1999);
     expect(splashFlag.isGOSplashToNext).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    expect(isTimerDone).toBe(false);
+    await wait(1);
     expect(splashFlag.isGOSplashToNext).toBe(true);
+    expect(isTimerDone).toBe(true);
   });
 
-  it('with a pending call and nobody signed in, goes on as well', async () => {
-    await new CallUI('call-1').startCallingService();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(splashFlag.isGOSplashToNext).toBe(true);
-  });
-
-  it('with a pending call of a signed-in driver, answers it and holds the gate', async () => {
-    signInAs('id-token');
-    await store.setDoc(doc('calls', 'call-1'), { callName: 'Sara', isAccepteCall: false });
-    const key = renderNavigator();
-    await new CallUI('call-1').startCallingService();
-    await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(key.currentState?.routeNames).toEqual(['/', '/callScreen']);
-    expect(splashFlag.isGOSplashToNext).toBe(false);
-    expect((await store.getDoc(doc('calls', 'call-1'))).data()?.isAccepteCall).toBe(true);
-  });
-
-  it('a pending call whose document is gone does not hold the gate forever', async () => {
-    captureLog();
-    signInAs('id-token');
-    renderNavigator();
-    await new CallUI('call-gone').startCallingService();
-    await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(splashFlag.isGOSplashToNext).toBe(true);
-  });
-
-  it('after the go-ahead answers a call notification only when it is at most 20 s old', async () => {
-    const checked = vi.spyOn(global.callServiceBloc!, 'checkUserIsLogin');
-    const watcher = new CallUI('');
-    await watcher.startCallingService();
-    await vi.advanceTimersByTimeAsync(2000);
-    const now = Date.now();
-    companion.fireNotificationEvent({ notificationTime: String(now - 20_001), userId: 'old' });
-    companion.fireNotificationEvent({ userId: 'no-time' });
-    companion.fireNotificationEvent({ notificationTime: now - 20_000, userId: 'new' });
-    expect(checked.mock.calls).toEqual([['new']]);
-    expect(watcher.id).toBe('new');
-  });
-
-  it('a notification before the go-ahead is answered by the 2 s timer', async () => {
-    const checked = vi.spyOn(global.callServiceBloc!, 'checkUserIsLogin');
+  it('holds reports until it closes, then hands the latest one over once', async () => {
+    const checked = vi.spyOn(world.holder, 'checkUserIsLogin');
     await new CallUI('').startCallingService();
-    companion.fireNotificationEvent({ notificationTime: String(Date.now()), userId: 'early' });
+    world.companion.fireNotificationEvent(fresh('first'));
+    world.companion.fireNotificationEvent(fresh('second'));
+    await wait(1999);
     expect(checked).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(checked.mock.calls).toEqual([['early']]);
+    await wait(1);
+    expect(checked.mock.calls).toEqual([['second']]);
   });
 
-  it('writes errors of the notification channel to the console and keeps going', async () => {
-    const lines = captureLog();
-    const failing = {
-      invokeMethod: companion.invokeMethod.bind(companion),
-      receiveNotificationEvents: (_next: unknown, error?: (error: Error) => void) => {
-        error?.(new Error('channel broke'));
-        return () => undefined;
-      },
-    };
-    nativeCompanion.set(failing);
-    await new CallUI('').startCallingService();
-    expect(lines.join('\n')).toContain('channel broke');
-    await vi.advanceTimersByTimeAsync(2000);
+  it('a call taken at start-up does not stop the calls after it from being taken', async () => {
+    await putCall(world, 'call-1', riderCall());
+    await putCall(world, 'call-2', riderCall());
+    const key = renderNavigator();
+    await new CallUI('call-1').startCallingService();
+    await wait(2000);
+    expect(key.currentState?.routeNames).toEqual(['/', '/callScreen']);
+    expect(isTimerDone).toBe(true);
+    // The first call ends; a later one is taken at once.
+    const ended = world.holder.showCallScreenRemove();
+    await wait(1000);
+    await ended;
+    const checked = vi.spyOn(world.holder, 'checkUserIsLogin');
+    world.companion.fireNotificationEvent(fresh('call-2'));
+    await wait(0);
+    expect(checked.mock.calls).toEqual([['call-2']]);
+    expect((await readCall(world, 'call-2'))?.isAccepteCall).toBe(true);
+  });
+
+  it('with a pending call and nobody signed in, lets the gate go on', async () => {
+    signInAs(null);
+    await new CallUI('call-1').startCallingService();
+    await wait(2000);
     expect(splashFlag.isGOSplashToNext).toBe(true);
   });
 });
 
-describe('CallServiceBloc.showCallScreenRemove', () => {
-  it('closes the call screen and lets the gate go on a second later', async () => {
-    signInAs('id-token');
-    await store.setDoc(doc('calls', 'call-1'), { callName: 'Sara' });
+describe('which reports are handed over, once the window has closed', () => {
+  it.each<[string, (now: number) => DocumentData, boolean]>([
+    [
+      'a report exactly 20 s old',
+      (now) => ({ notificationTime: String(now - 20_000), userId: 'c' }),
+      true,
+    ],
+    ['a report ahead of the clock', (now) => ({ notificationTime: now + 5000, userId: 'c' }), true],
+    ['a numeric call id', (now) => ({ notificationTime: now, userId: 42 }), true],
+    [
+      'a report 20.001 s old',
+      (now) => ({ notificationTime: String(now - 20_001), userId: 'c' }),
+      false,
+    ],
+    ['a time that is not a number', () => ({ notificationTime: '12ab', userId: 'c' }), false],
+    ['no time', () => ({ userId: 'c' }), false],
+    ['an empty call id', (now) => ({ notificationTime: String(now), userId: '' }), false],
+    ['an empty event', () => ({}), false],
+  ])('%s', async (_case, event, handed) => {
+    const checked = vi.spyOn(world.holder, 'checkUserIsLogin').mockResolvedValue();
+    await new CallUI('').startCallingService();
+    await wait(2000);
+    world.companion.fireNotificationEvent(event(Date.now()) as never);
+    expect(checked.mock.calls.length).toBe(handed ? 1 : 0);
+  });
+
+  it('writes channel errors to the console and keeps listening', async () => {
+    const checked = vi.spyOn(world.holder, 'checkUserIsLogin').mockResolvedValue();
+    await new CallUI('').startCallingService();
+    await wait(2000);
+    world.companion.fireNotificationError(new Error('channel broke'));
+    world.companion.fireNotificationEvent(fresh('after'));
+    expect(world.lines.join('\n')).toContain('Received error: channel broke');
+    expect(checked.mock.calls).toEqual([['after']]);
+  });
+});
+
+describe('which handed-over calls are taken', () => {
+  async function handOver(data: DocumentData | null) {
+    if (data) await putCall(world, 'call-1', data);
     const key = renderNavigator();
-    const holder = global.callServiceBloc!;
-    await act(() => holder.onCallRecive('call-1'));
-    expect(key.currentState?.routeNames).toEqual(['/', '/callScreen']);
-    const done = holder.showCallScreenRemove();
-    await act(() => vi.advanceTimersByTimeAsync(999));
+    await new CallUI('call-1').startCallingService();
+    await wait(2000);
+    return key;
+  }
+
+  it.each<[string, DocumentData | null]>([
+    ['no document', null],
+    ['another receiver', riderCall({ callReciverId: 'driver-2' })],
+    ['an ended call', riderCall({ isCallEnd: true })],
+    ['a call accepted already', riderCall({ isAccepteCall: true })],
+  ])('%s: not taken, and the splash gate goes on', async (_case, data) => {
+    const key = await handOver(data);
     expect(key.currentState?.routeNames).toEqual(['/']);
-    expect(splashFlag.isGOSplashToNext).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    await done;
     expect(splashFlag.isGOSplashToNext).toBe(true);
-    expect((await store.getDoc(doc('calls', 'call-1'))).data()?.isCallEnd).toBe(true);
+    expect(world.engine.calls).toEqual([]);
+    if (data) expect(await readCall(world, 'call-1')).toEqual(data);
+  });
+
+  it('a fresh call: accepted, joined and shown, holding the gate', async () => {
+    const key = await handOver(riderCall());
+    expect(key.currentState?.routeNames).toEqual(['/', '/callScreen']);
+    expect(splashFlag.isGOSplashToNext).toBe(false);
+    expect((await readCall(world, 'call-1'))?.isAccepteCall).toBe(true);
+    expect(world.engine.methods()).toContain('joinChannel');
+  });
+
+  it('a call already followed: the repeated report changes nothing', async () => {
+    const key = await handOver(riderCall());
+    world.companion.fireNotificationEvent(fresh('call-1'));
+    await wait(0);
+    expect(key.currentState?.routeNames).toEqual(['/', '/callScreen']);
+    expect(world.engine.methods().filter((m) => m === 'joinChannel')).toHaveLength(1);
+    expect(splashFlag.isGOSplashToNext).toBe(false);
+  });
+});
+
+describe('a watcher replaced at a restart', () => {
+  it('the new one listens before the old one stops, and one report is taken once', async () => {
+    const checked = vi.spyOn(world.holder, 'checkUserIsLogin').mockResolvedValue();
+    const counts: number[] = [];
+    const first = CallUI.replace(null);
+    await wait(2000);
+    const listen = world.companion.receiveNotificationEvents.bind(world.companion);
+    vi.spyOn(world.companion, 'receiveNotificationEvents').mockImplementation((next, error) => {
+      counts.push(world.companion.listenerCount());
+      return listen(next, error);
+    });
+    const stop = vi.spyOn(first, 'stop').mockImplementation(function (this: CallUI) {
+      counts.push(world.companion.listenerCount());
+      CallUI.prototype.stop.call(this);
+    });
+    const second = CallUI.replace(first);
+    counts.push(world.companion.listenerCount());
+    expect(stop).toHaveBeenCalled();
+    // One listener before, two while both are attached, one after.
+    expect(counts).toEqual([1, 2, 1]);
+    world.companion.fireNotificationEvent(fresh('call-9'));
+    expect(checked.mock.calls).toEqual([['call-9']]);
+    expect(second.pendingCallId).toBe('call-9');
+  });
+
+  it("a call the old one held in its window is handed over by the new one's", async () => {
+    const checked = vi.spyOn(world.holder, 'checkUserIsLogin').mockResolvedValue();
+    const first = CallUI.replace(null);
+    world.companion.fireNotificationEvent(fresh('call-3'));
+    await wait(1000);
+    CallUI.replace(first);
+    await wait(1999);
+    expect(checked).not.toHaveBeenCalled();
+    await wait(1);
+    expect(checked.mock.calls).toEqual([['call-3']]);
+  });
+
+  it('an older watcher that was not stopped leaves the events to the newer one', async () => {
+    const checked = vi.spyOn(world.holder, 'checkUserIsLogin').mockResolvedValue();
+    await new CallUI('').startCallingService();
+    await wait(2000);
+    await new CallUI('').startCallingService();
+    world.companion.fireNotificationEvent(fresh('call-4'));
+    expect(checked.mock.calls).toEqual([['call-4']]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallServiceBloc } from '../call_service/call_service_bloc';
+import { CallServiceBloc, CallServiceBlocState } from '../call_service/call_service_bloc';
 import { localeOf } from '../language/locale';
 import { UserData } from '../model/user_data';
 import { createMemoryDevice } from '../platform/device/memory';
@@ -85,7 +85,7 @@ describe('refreshUser', () => {
   });
 
   it('for a missing profile empties it and keeps the earlier holders', async () => {
-    const holder = new CallServiceBloc({ isCallConnecting: false, isCallAccepted: false });
+    const holder = new CallServiceBloc(CallServiceBlocState.initial());
     global.setCallServiceBloc(holder);
     global.setUserData(profile('driver-1'));
     await refreshUser();

@@ -140,3 +140,25 @@ describe('the operator links', () => {
     expect(() => readConfig({ [setting]: value })).toThrow(setting);
   });
 });
+
+describe('the voice engine application id', () => {
+  it('is empty when not set and kept when it is 32 lowercase hex digits', () => {
+    expect(readConfig({}).voiceEngineAppId).toBe('');
+    const id = '0123456789abcdef0123456789abcdef';
+    expect(readConfig({ VITE_VOICE_ENGINE_APP_ID: id }).voiceEngineAppId).toBe(id);
+  });
+
+  it.each(['0123456789ABCDEF0123456789ABCDEF', 'abc', `${'a'.repeat(32)}0`])(
+    'refuses %s without repeating it',
+    (value) => {
+      let message = '';
+      try {
+        readConfig({ VITE_VOICE_ENGINE_APP_ID: value });
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(message).toContain('VITE_VOICE_ENGINE_APP_ID must be 32 lowercase hexadecimal');
+      expect(message).not.toContain(value);
+    },
+  );
+});

@@ -61,6 +61,8 @@ export interface AppConfig {
   questionsLink: string;
   /** The operator's terms and privacy page (https); empty when the build names none. */
   privacyPolicyLink: string;
+  /** Secret: the voice engine's application id (production calls); empty when not set. */
+  voiceEngineAppId: string;
 }
 
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://127.0.0.1:9300';
@@ -107,6 +109,14 @@ const EMAIL = /^[^\s@<>()",;:?&#/]+@[^\s@<>()",;:?&#/]+\.[^\s@<>()",;:?&#/]+$/;
 function optionalEmail(setting: string, value: string): string {
   if (value === '' || EMAIL.test(value)) return value;
   throw new Error(`${setting} is not an e-mail address: "${value}"`);
+}
+
+const VOICE_APP_ID = /^[0-9a-f]{32}$/;
+
+/** 32 lowercase hexadecimal characters, or empty; a bad one is named, never repeated. */
+function optionalVoiceAppId(setting: string, value: string): string {
+  if (value === '' || VOICE_APP_ID.test(value)) return value;
+  throw new Error(`${setting} must be 32 lowercase hexadecimal characters`);
 }
 
 function readFirebaseSettings(env: Record<string, unknown>): FirebaseSettings {
@@ -197,6 +207,10 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     privacyPolicyLink: optionalPage(
       'VITE_PRIVACY_POLICY_LINK',
       text(env.VITE_PRIVACY_POLICY_LINK, ''),
+    ),
+    voiceEngineAppId: optionalVoiceAppId(
+      'VITE_VOICE_ENGINE_APP_ID',
+      text(env.VITE_VOICE_ENGINE_APP_ID, ''),
     ),
   };
 }

@@ -358,6 +358,29 @@ describe('runs of the gate', () => {
     expect(assets.reads).toEqual([TRANSLATION_ASSET]);
   });
 
+  it('a restart keeps a call watcher listening all along, and a call during it is handed over', async () => {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} routes={routes} />);
+    await wait(FIRST_WAIT_MS + 3000);
+    const handedOver: string[] = [];
+    global.setCallServiceBloc({
+      checkUserIsLogin: async (id: string) => void handedOver.push(id),
+    } as never);
+    act(() => key.currentState?.restart());
+    const counts: number[] = [];
+    for (let step = 0; step < 40; step += 1) {
+      counts.push(companion.listenerCount());
+      if (step === 5) {
+        companion.fireNotificationEvent({ notificationTime: Date.now(), userId: 'call-7' });
+      }
+      await wait(100);
+    }
+    expect(Math.min(...counts)).toBe(1);
+    expect(companion.listenerCount()).toBe(1);
+    expect(handedOver).toEqual(['call-7']);
+    global.setCallServiceBloc(null);
+  });
+
   it('a missing translation table leaves the spinner and starts no go-ahead timer', async () => {
     assetBundle.set(createMemoryAssetBundle({}).assetBundle);
     renderSplash();

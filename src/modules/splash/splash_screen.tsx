@@ -134,11 +134,8 @@ export class _SplashScreenState {
     if (this._loadStarted || !this.mounted) return;
     this._loadStarted = true;
     this._cancelWaitTimer();
-    // One watcher at a time: the one of an earlier run would handle the same call again.
-    global.callUI?.stop();
-    const watcher = new CallUI('');
-    global.setCallUI(watcher);
-    watcher.startCallingService().catch(logFailure('The call watcher failed'));
+    // One watcher at a time, and always one: the new one listens before the old one stops.
+    global.setCallUI(CallUI.replace(global.callUI));
     await this._sleep(LOAD_WAIT_MS);
     if (!this.mounted) return;
     if (global.allTextData === null) {

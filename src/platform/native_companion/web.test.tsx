@@ -180,7 +180,11 @@ describe('with the incoming-call watcher', () => {
   it("a rider's call push opens the call screen of the signed-in driver", async () => {
     captureLog();
     signInAs('id-token');
-    await store.setDoc(doc('calls', 'call-1'), { callName: 'Amina', isAccepteCall: false });
+    await store.setDoc(doc('calls', 'call-1'), {
+      callName: 'Amina',
+      callReciverId: 'driver-1',
+      isAccepteCall: false,
+    });
     const key = keys.renewNavigatorKey();
     render(
       <Navigator

@@ -105,6 +105,18 @@ describe('NavigatorState', () => {
     expect(lines).toEqual(['Navigator: the last route is not popped']);
   });
 
+  it('topRoute is the handle of the route on top, which stays valid once it is gone', () => {
+    const nav = new NavigatorState(routes);
+    void nav.pushNamed('/a');
+    const handle = nav.topRoute!;
+    expect(handle.name).toBe('/a');
+    void nav.push(dialogRoute('over a'));
+    expect(nav.topRoute?.kind).toBe('dialog');
+    expect(nav.removeRoute((route) => route.id === handle.id)).toBe(true);
+    expect(handle.isActive).toBe(false);
+    expect(stack(nav)).toEqual(['page:/', 'dialog:-']);
+  });
+
   describe('maybePop (the back button)', () => {
     it('a back handler that refuses keeps the route', async () => {
       const nav = new NavigatorState(routes);

@@ -161,6 +161,11 @@ export class NavigatorState {
     return false;
   }
 
+  /** The route on top of the stack. */
+  get topRoute(): RouteHandle | null {
+    return this.entries.at(-1)?.handle ?? null;
+  }
+
   /**
    * What the back button does: asks the top route's back handler, then pops it when allowed and
    * when it is not the last route. Answers whether a route was popped.
