@@ -1,12 +1,175 @@
-/** The call screen; only its title until the voice call arrives. */
+/**
+ * The page of a voice call: the other party, the call's status and its buttons. The call holder
+ * opens it and closes it; the page never closes itself and refuses the back button. Everything it
+ * shows comes from the holder's states.
+ */
+import { ApiProvider } from '../api/api_provider';
+import { ConstanceData } from '../constance/constance_data';
+import * as global from '../constance/global';
 import { AppLocalizations } from '../language/app_localizations';
+import type { CallData } from '../model/call_data';
 import { useLanguage } from '../my_app_language';
+import { logFailure } from '../platform/log';
+import { useBackHandler } from '../platform/navigator';
+import { AvatarImage } from '../widgets/avatar_image';
+import { CallEndIcon, MicIcon, MicOffIcon, VolumeDownIcon, VolumeUpIcon } from '../widgets/icons';
+import { ScreenController, useController } from '../widgets/screen_controller';
+import {
+  CallServiceType,
+  CallType,
+  type CallServiceBloc,
+  type CallServiceBlocState,
+} from './call_service_bloc';
+import styles from './call_ui_screen.module.css';
+
+const GREY = '#5F6368';
+const TICK_MS = 1000;
+
+/** Whole seconds from the call's last change to `now`; 0 without a record or a time. */
+export function elapsedSeconds(call: CallData | null, now: number): number {
+  if (call === null || call.updatedAt === 0) return 0;
+  return Math.trunc((now - call.updatedAt) / 1000);
+}
+
+interface CallScreenState {
+  call: CallServiceBlocState | null;
+  /** The elapsed seconds of the last tick; null before the first. */
+  elapsed: number | null;
+}
+
+export class CallUIScreenController extends ScreenController<CallScreenState> {
+  private readonly holder: CallServiceBloc | null;
+
+  constructor() {
+    const holder = global.callServiceBloc;
+    super({ call: holder?.state ?? null, elapsed: null });
+    this.holder = holder;
+  }
+
+  protected override onStart(): void {
+    const holder = this.holder;
+    if (holder) {
+      // A state published between the first drawing and now is not missed.
+      this.setState({ call: holder.state });
+      const subscription = holder.listen((call) => this.setState({ call }));
+      this.own(() => subscription.cancel());
+    }
+    this.every(TICK_MS, () =>
+      this.setState({ elapsed: elapsedSeconds(this.state.call?.callData ?? null, Date.now()) }),
+    );
+  }
+
+  readonly onWillPop = async (): Promise<boolean> => false;
+
+  /** Writes the end of the call; the holder closes this page once the document shows it. */
+  onEnd(): void {
+    const call = this.state.call?.callData;
+    if (!call) return;
+    new ApiProvider().callEndUserCall(call).catch(logFailure('Ending the call failed'));
+  }
+
+  onMute(): void {
+    const holder = global.callServiceBloc;
+    if (!holder) return;
+    const change = this.state.call?.isMuteEnable
+      ? holder.setMuteEnableOff()
+      : holder.setMuteEnableOn();
+    change.catch(logFailure('Switching the microphone failed'));
+  }
+
+  onSpeaker(): void {
+    const holder = global.callServiceBloc;
+    if (!holder) return;
+    const change = this.state.call?.isErphoneSpeaker
+      ? holder.setSpekerModeOff()
+      : holder.setSpekerModeOn();
+    change.catch(logFailure('Switching the speaker failed'));
+  }
+}
 
 export function CallUIScreen() {
   useLanguage();
+  const [state, controller] = useController(() => new CallUIScreenController());
+  useBackHandler(controller.onWillPop);
+  const call = state.call;
+  if (!call?.callData || !call.currentcallType || !call.currentcallServiceType) {
+    return <div className={styles.page} data-testid="call-screen" />;
+  }
+  const record = call.callData;
+  const outgoing = call.currentcallServiceType === CallServiceType.onCall;
+  const name = (outgoing ? record.callReciverName : record.callName) ?? '';
+  const picture = (outgoing ? record.callReciverImageUrl : record.callImageUrl) ?? '';
+  const accepted = call.currentcallType === CallType.Accepted;
+  const primary = 'var(--color-primary)';
+
+  let status = (
+    <p className={styles.status} style={{ color: primary }}>
+      {AppLocalizations.of('Connecting...')}
+    </p>
+  );
+  if (accepted) {
+    status =
+      state.elapsed === null || state.elapsed === 0 ? (
+        <p className={styles.status} style={{ color: primary }}>
+          {AppLocalizations.of('Connected')}
+        </p>
+      ) : (
+        <p className={styles.status} style={{ color: global.secondaryColorString }}>
+          {ConstanceData.secondsToMinutesSeconds(state.elapsed)}
+        </p>
+      );
+  }
+
+  const end = (
+    <button
+      type="button"
+      className={styles.end}
+      aria-label={AppLocalizations.of('End call')}
+      onClick={() => controller.onEnd()}
+    >
+      <CallEndIcon size={32} color="#FFFFFF" />
+    </button>
+  );
+  let buttons = null;
+  if (accepted) {
+    const muteColour = call.isMuteEnable ? primary : GREY;
+    const speakerColour = call.isErphoneSpeaker ? primary : GREY;
+    buttons = (
+      <div className={styles.buttons}>
+        <button
+          type="button"
+          className={styles.tile}
+          style={{ color: muteColour }}
+          aria-pressed={call.isMuteEnable}
+          onClick={() => controller.onMute()}
+        >
+          {call.isMuteEnable ? <MicOffIcon size={32} /> : <MicIcon size={32} />}
+          {AppLocalizations.of('Mute')}
+        </button>
+        {end}
+        <button
+          type="button"
+          className={styles.tile}
+          style={{ color: speakerColour }}
+          aria-pressed={call.isErphoneSpeaker}
+          onClick={() => controller.onSpeaker()}
+        >
+          {call.isErphoneSpeaker ? <VolumeUpIcon size={32} /> : <VolumeDownIcon size={32} />}
+          {AppLocalizations.of('Speaker')}
+        </button>
+      </div>
+    );
+  } else if (outgoing) {
+    buttons = <div className={`${styles.buttons} ${styles.alone}`}>{end}</div>;
+  }
+
   return (
-    <main style={{ padding: 24 }}>
-      <h1>{AppLocalizations.of('Call')}</h1>
-    </main>
+    <div className={styles.page} data-testid="call-screen">
+      <AvatarImage color={primary} size={80} imageUrl={picture} isShadow />
+      <p className={styles.name}>{name}</p>
+      {status}
+      <div className={styles.space} />
+      {buttons}
+    </div>
   );
 }
