@@ -36,6 +36,12 @@ export async function main(container: HTMLElement | null = document.getElementBy
         .addDriverLocation(position)
         .catch(logFailure('A background position could not be sent'));
     });
+    // The literal test keeps the developer's call entry out of a production build.
+    if (import.meta.env.VITE_CLOUD !== 'firebase') {
+      import('./call_service/local_call_entry')
+        .then(({ installLocalCallEntry }) => installLocalCallEntry(window as never))
+        .catch((error: unknown) => log.warn('The local call entry is not available', error));
+    }
     await warmUp();
     try {
       await FirstTime.setFirstTime();
