@@ -4,8 +4,8 @@
  * developer (and the browser tests) can try outgoing calls on the local cloud.
  */
 import { ApiProvider } from '../api/api_provider';
-import { ConstanceData } from '../constance/constance_data';
 import { navigatorKey } from '../my_app_navigator_key';
+import { callPopup } from '../widgets/call_option_dialog';
 
 export interface LocalCallEntry {
   callRider(riderId: string): Promise<void>;
@@ -18,7 +18,7 @@ export function installLocalCallEntry(target: { tarvoLocal?: LocalCallEntry }): 
       if (rider === null) throw new Error(`There is no rider ${riderId}`);
       const navigator = navigatorKey.currentState;
       if (navigator === null) throw new Error('The app is not shown yet');
-      ConstanceData.callPopup(rider, navigator, false);
+      callPopup(rider, navigator, false);
     },
   };
 }
