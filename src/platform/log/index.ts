@@ -41,8 +41,12 @@ function normaliseKey(key: string): string {
   return key.replace(/[_-]/g, '').toLowerCase();
 }
 
+/** Phone keys (`phoneNumber`, `justphoneNumber`, …) and sign-in code keys (`smsCode`, `otpCode`, …). */
+const SECRET_KEY_ENDINGS = /(?:phonenumber|(?:sms|otp|verification|verify|signin|login)code)$/;
+
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(normaliseKey(key));
+  const normalised = normaliseKey(key);
+  return SECRET_KEYS.has(normalised) || SECRET_KEY_ENDINGS.test(normalised);
 }
 
 const TEXT_RULES: Array<[RegExp, string]> = [
@@ -54,9 +58,13 @@ const TEXT_RULES: Array<[RegExp, string]> = [
   // Header, query or printed-object style: Authorization: Bearer x, AuthorizationToken=x, key=x,
   // code=x, { authorization: 'Bearer x' }.
   [
-    /\b(authorization(?:token)?|id_?token|refresh_?token|api_?key|server_?key|key|code|sms_?code|otp|token)(['"]?\s*[:=]\s*['"]?)(?:(?:Bearer|key=)\s*)?[^\s,;&"'}]+/gi,
+    /\b(authorization(?:token)?|id_?token|refresh_?token|api_?key|server_?key|key|code|sms_?code|otp|token|(?:just|country)?phone_?number|phone)(['"]?\s*[:=]\s*['"]?)(?:(?:Bearer|key=)\s*)?[^\s,;&"'}]+/gi,
     `$1$2${MASK}`,
   ],
+  // A sign-in code written out: "code 123456", "SMS code is 123456", "OTP 123456".
+  [/\b(code|otp)(\s+(?:is\s+)?)\d{6}(?!\d)/gi, `$1$2${MASK}`],
+  // A URL-encoded "+" before an international number (a query string).
+  [/%2B\d{6,15}(?!\d)/gi, MASK],
   // Signed tokens (three base64url parts).
   [/\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g, MASK],
   // Push registration tokens: an id, a colon and a long opaque tail.

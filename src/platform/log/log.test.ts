@@ -24,15 +24,36 @@ describe('redaction', () => {
       ['abc', '654321'],
     ],
     ['an API key', 'apiKey AIzaSyA1234567890abcdefghijklmnopqrstuv', ['AIzaSyA1234567890']],
+    ['a spoken sign-in code', 'sign in with code 123456', ['123456']],
+    ['a spoken SMS code', 'the SMS code is 654321, OTP 111222', ['654321', '111222']],
+    ['a URL-encoded number', 'GET /lookup?phoneNumber=%2B213555123456', ['213555123456']],
+    ['a query phone', 'GET /lookup?phone=00213555123456&x=1', ['00213555123456']],
+    ['a national query phone', 'sent justphoneNumber=0555123456', ['0555123456']],
   ])('masks %s', (_name, text, secrets) => {
     const out = redact(text);
     for (const secret of secrets) expect(out).not.toContain(secret);
   });
 
-  it('leaves ordinary text alone', () => {
-    expect(redact('Trip 42 accepted after 26 s, 350.0 DA')).toBe(
-      'Trip 42 accepted after 26 s, 350.0 DA',
-    );
+  it.each([
+    'Trip 42 accepted after 26 s, 350.0 DA',
+    'written at 1703600000000 for trip 0555123456a, order 213555123456 in 00213555 s',
+    'status code 500, error code 4040',
+  ])('leaves ordinary text alone: %s', (text) => {
+    expect(redact(text)).toBe(text);
+  });
+
+  it.each([
+    ['phoneNumber', '0555123456'],
+    ['justphoneNumber', '555123456'],
+    ['phoneNumber', '00213555123456'],
+    ['justphoneNumber', 213555123456],
+    ['smsCode', '123456'],
+    ['sms_code', 123456],
+    ['otpCode', '123456'],
+    ['verificationCode', '123456'],
+  ])("masks a logged object's %s whatever its form (%j)", (key, value) => {
+    const line = formatArg({ [key]: value, loginTime: 1703600000000, userId: '0555123456' });
+    expect(line).toBe(`{"${key}":"[redacted]","loginTime":1703600000000,"userId":"0555123456"}`);
   });
 
   it('masks secret keys of logged objects and errors', () => {
