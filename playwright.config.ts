@@ -46,6 +46,7 @@ export default defineConfig({
         EMULATOR_HOST: cloudUrl.hostname.replace(/^\[|\]$/g, ''),
         EMULATOR_PORT: cloudUrl.port || '80',
         EMULATOR_SEED: '1',
+        EMULATOR_SEED_HISTORY: '1',
         EMULATOR_CONTROL_TOKEN: process.env.EMULATOR_CONTROL_TOKEN,
         EMULATOR_PUSH_SERVER_KEY: process.env.VITE_PUSH_SERVER_KEY,
         EMULATOR_TRANSACTIONS_TOKEN: process.env.VITE_TRANSACTIONS_TOKEN,

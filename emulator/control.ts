@@ -18,6 +18,7 @@ import {
 import type { FileHub } from './files';
 import type { PushHub } from './push';
 import { DEMO_NUMBERS, demoWrites } from './seed';
+import { demoHistoryWrites } from './seed_history';
 import { COMMANDS, type Options } from './actors/commands';
 import { Refusal } from './functions/context';
 
@@ -52,11 +53,21 @@ function documentPath(value: string | null): string {
   }
 }
 
-/** The demo drivers' ids, and the demo data unless `onlyIntoEmpty` finds documents kept already. */
-export function seed(deps: ControlDeps, options: { onlyIntoEmpty?: boolean } = {}): void {
+/**
+ * The demo drivers' ids, and the demo data unless `onlyIntoEmpty` finds documents kept already;
+ * `history` adds the approved driver's past rides and orders.
+ */
+export function seed(
+  deps: ControlDeps,
+  options: { onlyIntoEmpty?: boolean; history?: boolean } = {},
+): void {
   for (const demo of DEMO_NUMBERS) deps.signIn.assignUid(demo.phoneNumber, demo.uid);
   if (options.onlyIntoEmpty && deps.backend.list().length > 0) return;
-  deps.backend.commit(demoWrites());
+  const now = Date.now();
+  deps.backend.commit([
+    ...demoWrites(now),
+    ...(options.history ? demoHistoryWrites(DEMO_NUMBERS[0]!.uid, now) : []),
+  ]);
 }
 
 /** Routes "<METHOD> <path below /control>". */
@@ -69,7 +80,7 @@ export const CONTROL_ROUTES: Readonly<Record<string, Handler>> = {
     return { reset: true };
   },
   'POST /seed': async (deps) => {
-    seed(deps);
+    seed(deps, { history: true });
     return { seeded: true, numbers: DEMO_NUMBERS };
   },
   'GET /doc': async (deps, _req, query) => {

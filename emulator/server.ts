@@ -228,7 +228,7 @@ export async function startEmulator(
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   baseUrl = `http://${host}:${address.port}`;
-  if (settings.seed) seed(control, { onlyIntoEmpty: true });
+  if (settings.seed) seed(control, { onlyIntoEmpty: true, history: settings.seedHistory });
   // Accepted orders nobody picked up in time go back to the pending list; unanswered ride offers
   // leave the driver's screen.
   const sweep = setInterval(() => {

@@ -24,6 +24,8 @@ export interface EmulatorSettings {
   codeLifetimeSeconds: number;
   /** Loads the demo data at start (into an empty store only, when the data is kept). */
   seed: boolean;
+  /** The demo data includes the approved driver's past rides and orders. */
+  seedHistory: boolean;
   /** Where documents, files, sessions and the token secret are kept across restarts; none keeps nothing. */
   dataDir: string | null;
   /** The token secret is not a setting, so the kept one (or a new kept one) is used. */
@@ -90,6 +92,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): EmulatorSett
     testNumbers: parseTestNumbers(text(env, 'EMULATOR_TEST_NUMBERS') ?? DEFAULT_TEST_NUMBERS),
     codeLifetimeSeconds: wholeNumber(env, 'EMULATOR_CODE_LIFETIME', 300, 1, 86400),
     seed: text(env, 'EMULATOR_SEED') === '1',
+    seedHistory: text(env, 'EMULATOR_SEED_HISTORY') === '1',
     dataDir: text(env, 'EMULATOR_DATA_DIR') ?? null,
     keepTokenSecret: secret === undefined,
   };

@@ -72,6 +72,7 @@ run('the local cloud', process.execPath, ['--import', 'tsx', 'emulator/main.ts']
   EMULATOR_HOST: cloudUrl.hostname.replace(/^\[|\]$/g, ''),
   EMULATOR_PORT: cloudUrl.port || '80',
   EMULATOR_SEED: '1',
+  EMULATOR_SEED_HISTORY: '1',
   // Documents, files and sign-ins are kept here across restarts; `npm run sim -- reset` empties it.
   EMULATOR_DATA_DIR: process.env.EMULATOR_DATA_DIR ?? resolve('.emulator-data'),
   EMULATOR_PUSH_SERVER_KEY: pushKey,
