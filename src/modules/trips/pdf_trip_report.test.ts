@@ -35,8 +35,14 @@ function textOf(bytes: Uint8Array, name: string): string {
   mkdirSync(ARTEFACTS, { recursive: true });
   const file = join(ARTEFACTS, `${name}.pdf`);
   writeFileSync(file, bytes);
-  execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, join(ARTEFACTS, name)]);
-  const text = execFileSync('pdftotext', ['-layout', file, '-']).toString('utf8');
+  // Without poppler-data the reader warns about the font encoding; its text is unaffected.
+  const quiet = { stdio: ['ignore', 'pipe', 'ignore'] as ['ignore', 'pipe', 'ignore'] };
+  execFileSync(
+    'pdftoppm',
+    ['-png', '-r', '60', '-f', '1', '-l', '1', file, join(ARTEFACTS, name)],
+    quiet,
+  );
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], quiet).toString('utf8');
   // Shaped Arabic comes out as presentation forms inside direction marks; spaces are folded.
   return flat(text.normalize('NFKC').replace(/[\u200e\u200f\u202a-\u202e]/g, ''));
 }
