@@ -121,9 +121,11 @@ describe('the ride details', () => {
   });
 
   it('a failed report clears the busy cover and says so', async () => {
-    const { given } = services();
-    given.buildReport = async () => {
-      throw new Error('no font');
+    const given: TripInformationServices = {
+      ...services().given,
+      buildReport: async () => {
+        throw new Error('no font');
+      },
     };
     await open(worked(), given);
     fireEvent.click(screen.getByLabelText('print'));
