@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallServiceBloc, CallServiceBlocState } from '../call_service/call_service_bloc';
+import {
+  CallServiceBloc,
+  CallServiceBlocState,
+  CallServiceType,
+} from '../call_service/call_service_bloc';
 import { localeOf } from '../language/locale';
 import { UserData } from '../model/user_data';
 import { createMemoryDevice } from '../platform/device/memory';
@@ -74,6 +78,15 @@ describe('refreshUser', () => {
     await refreshUser();
     expect(global.callServiceBloc).not.toBe(first);
     expect(global.callServiceBloc).toBeInstanceOf(CallServiceBloc);
+  });
+
+  it('keeps the call holder while its call is under way', async () => {
+    await storeProfile('driver-1');
+    const holder = new CallServiceBloc(CallServiceBlocState.initial());
+    holder.currentcallServiceType = CallServiceType.recive;
+    global.setCallServiceBloc(holder);
+    await refreshUser();
+    expect(global.callServiceBloc).toBe(holder);
   });
 
   it('with nobody signed in empties the profile and makes no holder', async () => {

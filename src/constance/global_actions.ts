@@ -16,6 +16,7 @@ import type { UserData } from '../model/user_data';
 import { logFailure, log } from '../platform/log';
 import {
   auth,
+  callServiceBloc,
   locale,
   setCallServiceBloc,
   setNotificationControlBlockValue,
@@ -64,7 +65,10 @@ export async function refreshUser(): Promise<void> {
   if (!profile) return;
   try {
     if (locale) profile.languageCode = locale.languageCode;
-    setCallServiceBloc(new CallServiceBloc(CallServiceBlocState.initial()));
+    // A holder with a call under way keeps it: its call screen and its engine are that holder's.
+    if (!callServiceBloc || callServiceBloc.currentcallServiceType === null) {
+      setCallServiceBloc(new CallServiceBloc(CallServiceBlocState.initial()));
+    }
     liveDriverControlBloc().setInitial();
     setNotificationControlBlock().catch(logFailure('Making the notification counters failed'));
   } catch (error) {
