@@ -1,7 +1,8 @@
 /**
- * 10,000 documents, 20 live queries, 1,000 single-document writes: the cost of a write with the
- * listeners kept up to date, as a ratio to re-running every query from scratch after the write,
- * both measured here in the same run. Goal: 0.1 or less.
+ * 10,000 documents with 20 live queries, then 100,000 documents with 200: the cost of a
+ * single-document write with the listeners kept up to date, as a ratio to re-running every query
+ * from scratch after the write, both measured here in the same run. Goals: 0.1 or less, and 0.01
+ * or less at the larger size.
  */
 import { bench, describe } from 'vitest';
 import { DocumentEngine } from '../src/platform/document_store/engine';
@@ -16,10 +17,18 @@ import {
 } from '../src/platform/document_store/refs';
 import type { Query, Write } from '../src/platform/document_store';
 
-const DOCUMENTS = 10_000;
 const WRITES = 1_000;
-/** The reference is slow by nature; its cost per write is measured on a sample of the writes. */
-const REFERENCE_WRITES = 100;
+
+interface Size {
+  documents: number;
+  /** Drivers whose three running-order queries are live (3 per driver, plus 11 others). */
+  drivers: number;
+  /** The reference is slow by nature; its cost per write is measured on a sample of the writes. */
+  referenceWrites: number;
+  goal: number;
+}
+const SMALL: Size = { documents: 10_000, drivers: 3, referenceWrites: 100, goal: 0.1 };
+const LARGE: Size = { documents: 100_000, drivers: 63, referenceWrites: 3, goal: 0.01 };
 const STATUSES = ['pending', 'pickup', 'inprogress', 'return', 'complete'];
 const CELLS = ['sn8d', 'sn8e', 'sn8f', 'sn86', 'sn87', 'sn89', 'sn8c', 'sn8g', 'sn8s', 'sn83'];
 
@@ -43,7 +52,7 @@ function order(next: () => number, i: number) {
   };
 }
 
-function build(): { engine: DocumentEngine; writes: Write[] } {
+function build({ documents: DOCUMENTS }: Size): { engine: DocumentEngine; writes: Write[] } {
   const next = random(7);
   const engine = new DocumentEngine();
   const seed: Write[] = [];
@@ -60,7 +69,7 @@ function build(): { engine: DocumentEngine; writes: Write[] } {
 }
 
 /** The app's own kinds of live query: near cells, the driver's orders, last completed. */
-function liveQueries(): Query[] {
+function liveQueries({ drivers }: Size): Query[] {
   const orders = collection('deliverOrders');
   const out: Query[] = [];
   for (const cell of CELLS.slice(0, 9)) {
@@ -74,7 +83,7 @@ function liveQueries(): Query[] {
       ),
     );
   }
-  for (let d = 0; d < 3; d++) {
+  for (let d = 0; d < drivers; d++) {
     for (const status of ['pickup', 'inprogress', 'return']) {
       out.push(
         query(
@@ -107,48 +116,55 @@ function liveQueries(): Query[] {
   return out;
 }
 
-function measureIncremental(): number {
-  const { engine, writes } = build();
+function measureIncremental(size: Size): number {
+  const { engine, writes } = build(size);
+  const queries = liveQueries(size);
   let results = 0;
-  for (const q of liveQueries()) engine.listenQuery(q, () => results++);
+  for (const q of queries) engine.listenQuery(q, () => results++);
   const start = performance.now();
   for (const write of writes) engine.commit([write]);
   const perWrite = (performance.now() - start) / writes.length;
-  if (results <= 20)
+  if (results <= queries.length)
     throw new Error('The writes changed no live result: the benchmark measures nothing');
   return perWrite;
 }
 
-function measureReference(): number {
-  const { engine, writes } = build();
-  const queries = liveQueries();
+function measureReference(size: Size): number {
+  const { engine, writes } = build(size);
+  const queries = liveQueries(size);
   let documents = 0;
   const start = performance.now();
-  for (const write of writes.slice(0, REFERENCE_WRITES)) {
+  for (const write of writes.slice(0, size.referenceWrites)) {
     engine.commit([write]);
     for (const q of queries) documents += engine.runQuery(q).length;
   }
-  const perWrite = (performance.now() - start) / REFERENCE_WRITES;
+  const perWrite = (performance.now() - start) / size.referenceWrites;
   if (documents === 0) throw new Error('The queries found nothing');
   return perWrite;
 }
 
-describe('document engine: a write with 20 live queries over 10,000 documents', () => {
-  // Printed while the file is collected. The fast path is warmed first; the reference runs long
-  // enough to warm itself.
-  measureIncremental();
-  const incremental = measureIncremental();
-  const reference = measureReference();
+function report(size: Size): void {
+  const incremental = measureIncremental(size);
+  const reference = measureReference(size);
   const ratio = incremental / reference;
   process.stdout.write(
-    `document engine: ${incremental.toFixed(4)} ms per write with live queries, ` +
-      `${reference.toFixed(4)} ms to re-run every query; ratio ${ratio.toFixed(4)} (goal <= 0.1)\n`,
+    `document engine, ${size.documents} documents, ${liveQueries(size).length} live queries: ` +
+      `${incremental.toFixed(4)} ms per write with live queries, ` +
+      `${reference.toFixed(4)} ms to re-run every query; ratio ${ratio.toFixed(4)} (goal <= ${size.goal})\n`,
   );
+}
+
+describe('document engine: a write with live queries over many documents', () => {
+  // Printed while the file is collected. The fast path is warmed first; the reference runs long
+  // enough to warm itself.
+  measureIncremental(SMALL);
+  report(SMALL);
+  report(LARGE);
 
   bench(
-    '1,000 writes, live queries kept up to date',
+    '1,000 writes, 20 live queries kept up to date over 10,000 documents',
     () => {
-      measureIncremental();
+      measureIncremental(SMALL);
     },
     { iterations: 3 },
   );

@@ -1,19 +1,77 @@
 // @vitest-environment node
 /**
- * 200 WebSocket clients of the app's local store, each listening to the pending-order query as a
- * signed-in driver; one write's update reaches all of them. Reports p50 and p99 of the fan-out
- * latency (goal: p99 under 50 ms), and the ratio to the same write reaching a single client,
- * measured in the same run.
+ * 200, then 1,000 WebSocket clients of the app's local store, each listening to the pending-order
+ * query as a signed-in driver; one write's update reaches all of them. Reports p50 and p99 of the
+ * fan-out latency (goal: p99 under 50 ms), and the ratio to the same write reaching a single
+ * client, measured in the same run.
  */
 import { bench, describe } from 'vitest';
 import { collection, doc, query, where } from '../src/platform/document_store/refs';
 import type { LocalDocumentStore } from '../src/platform/document_store/local';
-import { startTestCloud, type TestCloud } from '../emulator/test_support';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { LocalDocumentStore as Store } from '../src/platform/document_store/local';
+import { localCloudAddresses } from '../src/platform/local_cloud';
+import { nodeSocket } from '../emulator/test_support';
+
+interface Cloud {
+  driverStore(uid: string): LocalDocumentStore;
+  adminStore(): LocalDocumentStore;
+  close(): Promise<void>;
+}
+
+/** The local cloud in a process of its own, as `npm start` runs it; the clients stay here. */
+async function startCloudProcess(): Promise<Cloud> {
+  const controlToken = randomBytes(18).toString('base64url');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'emulator/main.ts'], {
+    env: { ...process.env, EMULATOR_PORT: '0', EMULATOR_CONTROL_TOKEN: controlToken },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /local cloud at (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the local cloud ended (${code})`)));
+  });
+  const documents = localCloudAddresses(url).documents;
+  const stores: Store[] = [];
+  const track = (store: Store) => (stores.push(store), store);
+  const tokenFor = async (uid: string) => {
+    const reply = await fetch(`${url}/control/token`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${controlToken}` },
+      body: JSON.stringify({ uid }),
+    });
+    return ((await reply.json()) as { idToken: string }).idToken;
+  };
+  return {
+    driverStore: (uid) =>
+      track(
+        new Store({
+          url: documents,
+          createSocket: nodeSocket,
+          auth: { getIdToken: () => tokenFor(uid), onAuthStateChanged: () => () => undefined },
+        }),
+      ),
+    adminStore: () => track(new Store({ url: documents, controlToken, createSocket: nodeSocket })),
+    close: async () => {
+      for (const store of stores) store.close();
+      await new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      });
+    },
+  };
+}
 
 const CLIENTS = 200;
+const MANY_CLIENTS = 1_000;
 const ROUNDS = 30;
 
-let cloud: TestCloud;
+let cloud: Cloud;
 let writer: LocalDocumentStore;
 const groups: Record<'all' | 'one', { stores: LocalDocumentStore[]; samples: number[] }> = {
   all: { stores: [], samples: [] },
@@ -69,10 +127,14 @@ async function oneWrite(group: 'all' | 'one'): Promise<void> {
   await arrived;
 }
 
-async function measure(): Promise<void> {
-  cloud = await startTestCloud();
+async function measure(clients: number, keepOpen: boolean): Promise<void> {
+  cloud = await startCloudProcess();
   writer = cloud.adminStore();
-  await attach('all', CLIENTS);
+  for (const group of Object.values(groups)) {
+    group.stores.length = 0;
+    group.samples.length = 0;
+  }
+  await attach('all', clients);
   await attach('one', 1);
   for (let i = 0; i < 5; i++) await oneWrite('all'); // warm-up
   groups.all.samples.length = 0;
@@ -85,14 +147,16 @@ async function measure(): Promise<void> {
   const p99 = percentile(all, 99);
   const single = percentile(groups.one.samples, 50);
   process.stdout.write(
-    `emulator fan-out: ${CLIENTS} clients, ${ROUNDS} writes: p50 ${p50.toFixed(2)} ms, ` +
+    `emulator fan-out: ${clients} clients, ${ROUNDS} writes: p50 ${p50.toFixed(2)} ms, ` +
       `p99 ${p99.toFixed(2)} ms (goal: p99 under 50 ms); a single client p50 ${single.toFixed(2)} ms, ` +
       `ratio ${(p50 / single).toFixed(1)}\n`,
   );
+  if (!keepOpen) await cloud.close();
 }
 
-// Measured and printed while the file is collected; the bench below times whole rounds.
-await measure();
+// Measured and printed while the file is collected; the bench below times whole 200-client rounds.
+await measure(MANY_CLIENTS, false);
+await measure(CLIENTS, true);
 
 describe('local cloud: one write fanned out to 200 listening clients', () => {
   bench('a write reaching 200 clients', () => oneWrite('all'), {

@@ -20,7 +20,10 @@ export interface DocumentBackend {
     next: (data: DocumentData | null) => void,
     failed?: (error: unknown) => void,
   ): Unsubscribe;
-  /** Calls at once, then once per change of the result; failures as `listenDoc`. */
+  /**
+   * Calls at once, then once per change of the result; failures as `listenDoc`. The documents are
+   * shared with other listeners: read them, never change them.
+   */
   listenQuery(
     query: Query,
     next: (docs: StoredDoc[]) => void,
@@ -50,6 +53,20 @@ export function lookupIn(backend: DocumentBackend): Lookup {
 
 const stored = (doc: EngineDocument): StoredDoc => ({ path: doc.path, data: doc.data() });
 
+/**
+ * Live results share one read-only copy per stored version of a document, so a write seen by a
+ * thousand listeners is copied once, not a thousand times.
+ */
+const sharedCopies = new WeakMap<EngineDocument, StoredDoc>();
+function sharedStored(doc: EngineDocument): StoredDoc {
+  let copy = sharedCopies.get(doc);
+  if (copy === undefined) {
+    copy = stored(doc);
+    sharedCopies.set(doc, copy);
+  }
+  return copy;
+}
+
 export function engineBackend(engine: DocumentEngine = new DocumentEngine()): DocumentBackend {
   let open = 0;
   const counted = (stop: Unsubscribe): Unsubscribe => {
@@ -70,7 +87,7 @@ export function engineBackend(engine: DocumentEngine = new DocumentEngine()): Do
     listenDoc: (path, next, failed) =>
       counted(engine.listenDoc(path, (doc) => next(doc?.data() ?? null), failed)),
     listenQuery: (query, next, failed) =>
-      counted(engine.listenQuery(query, (docs) => next(docs.map(stored)), failed)),
+      counted(engine.listenQuery(query, (docs) => next(docs.map(sharedStored)), failed)),
     list: () => engine.listDocuments().map(stored),
     reset: () => {
       const writes = engine

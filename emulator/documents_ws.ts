@@ -75,6 +75,18 @@ function wireDoc(path: string, data: DocumentData | null): WireDoc {
   return data === null ? { path, exists: false } : { path, exists: true, data: encodeData(data) };
 }
 
+const wireTexts = new WeakMap<StoredDoc, string>();
+
+/** A shared live-result document as JSON, made once per stored version. */
+function wireDocText(doc: StoredDoc): string {
+  let text = wireTexts.get(doc);
+  if (text === undefined) {
+    text = JSON.stringify(wireDoc(doc.path, doc.data));
+    wireTexts.set(doc, text);
+  }
+  return text;
+}
+
 function errorBody(error: unknown): WireErrorBody {
   if (error instanceof RequestError)
     return { code: error.code, message: error.message, ...(error.renew ? { renew: true } : {}) };
@@ -147,8 +159,12 @@ export class DocumentConnection {
   private send(
     message: ServerReply | ServerEvent | { id: null; ok: false; error: WireErrorBody },
   ): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(JSON.stringify(message));
+    this.socket.send(text);
     // A client that stops reading would hold an ever-growing buffer here: it is let go instead,
     // and reconnects afresh once it reads again.
     if (this.socket.bufferedAmount > (this.deps.maxBufferedBytes ?? MAX_BUFFERED_BYTES)) {
@@ -403,11 +419,10 @@ export class DocumentConnection {
       collectionQuery(collection, constraints),
       (docs: StoredDoc[]) => {
         if (!this.listeners.has(id)) return;
-        this.send({
-          type: 'query',
-          listenId: id,
-          docs: docs.map((doc) => wireDoc(doc.path, doc.data)),
-        });
+        // Each document's JSON is made once for every listener that receives it.
+        this.sendText(
+          `{"type":"query","listenId":${id},"docs":[${docs.map(wireDocText).join(',')}]}`,
+        );
       },
       (error) => this.listenerFailed(id, error),
     );
