@@ -3,6 +3,7 @@ import Supercluster from 'supercluster';
 import { mergeNearOrders } from '../src/bloc/map_clusters';
 import { MapViewBloc, MapViewBlocState } from '../src/bloc/map_view_bloc';
 import { ConstanceData } from '../src/constance/constance_data';
+import { DeliverOrder } from '../src/model/deliver_order';
 import { LatLng } from '../src/platform/map/lat_lng';
 import type { MapController } from '../src/platform/map/map_controller';
 import { randomOrders } from '../src/test_support/near_orders';
@@ -32,9 +33,18 @@ for (const count of [1_000, 5_000, 20_000]) {
   // The plain scan is quadratic: at 20,000 orders one run takes seconds, so it runs once.
   const plainOptions = count > 5_000 ? { iterations: 1, time: 0, warmupIterations: 0 } : {};
 
+  // The next delivery of the same query: fresh records of the same orders, into the clusters.
+  const nextList = orders.map((order) => new DeliverOrder({ ...order }));
+  let held = mergeNearOrders([], orders);
+
   describe(`clustering ${count.toLocaleString('en')} orders spread over 70 km`, () => {
     bench('mergeNearOrders (grid over the anchors)', () => {
       if (mergeNearOrders([], orders).length === 0) throw new Error('no clusters');
+    });
+
+    bench('mergeNearOrders, the next list into the held clusters', () => {
+      held = mergeNearOrders(held, nextList);
+      if (held.length === 0) throw new Error('no clusters');
     });
 
     bench('reference: supercluster at zoom 16, radius 100 m', () => {

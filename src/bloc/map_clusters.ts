@@ -38,6 +38,15 @@ function cellKey(x: number, y: number, z: number): number {
   );
 }
 
+const SMALL_CLUSTER = 16;
+
+/** A cluster while the list is merged in. */
+interface Anchored {
+  readonly location: GeoHashData | null;
+  readonly screenOffset: MapCluster['screenOffset'];
+  orders: DeliverOrder[];
+}
+
 /** The anchors of a cluster list by cell; each cell lists its clusters in cluster order. */
 class AnchorGrid {
   private readonly cells = new Map<number, number[]>();
@@ -45,7 +54,7 @@ class AnchorGrid {
   private readonly ys: number[] = [];
   private readonly zs: number[] = [];
 
-  constructor(private readonly clusters: readonly MapCluster[]) {
+  constructor(private readonly clusters: readonly Anchored[]) {
     for (let index = 0; index < clusters.length; index += 1) this.add(index);
   }
 
@@ -128,50 +137,63 @@ export function mergeNearOrders(
   list: readonly DeliverOrder[],
 ): MapCluster[] {
   if (list.length === 0) return [];
-  const listedIds = new Set(list.map((order) => order.orderId));
 
-  const clusters: MapCluster[] = [];
-  for (const cluster of previous) {
-    for (const order of cluster.orders) order.isInNearList = listedIds.has(order.orderId);
-    cluster.orders = cluster.orders.filter((order) => order.isInNearList);
-    if (cluster.orders.length > 0) clusters.push(cluster);
+  const clusters: Anchored[] = [];
+  if (previous.length > 0) {
+    const listedIds = new Set(list.map((order) => order.orderId));
+    for (const cluster of previous) {
+      let left = 0;
+      for (const order of cluster.orders) {
+        order.isInNearList = listedIds.has(order.orderId);
+        if (!order.isInNearList) left += 1;
+      }
+      if (left > 0) cluster.orders = cluster.orders.filter((order) => order.isInNearList);
+      if (cluster.orders.length > 0) clusters.push(cluster);
+    }
   }
 
   const grid = new AnchorGrid(clusters);
-  // Orders by id per cluster, built when a cluster is first matched.
+  // Orders by id for the large clusters, built when such a cluster is first matched; a small
+  // cluster is cheaper to walk.
   const heldById: (Map<string, DeliverOrder> | undefined)[] = [];
-  for (const order of list) {
-    const index = grid.firstWithin(order.fromLocation);
-    if (index === -1) {
-      clusters.push(new MapCluster({ location: order.fromLocation, orders: [order] }));
-      grid.add(clusters.length - 1);
-      continue;
-    }
-    const cluster = clusters[index];
+  const heldOrder = (cluster: Anchored, index: number, orderId: string) => {
     let held = heldById[index];
     if (!held) {
+      if (cluster.orders.length <= SMALL_CLUSTER) {
+        return cluster.orders.find((member) => member.orderId === orderId);
+      }
       held = new Map();
       for (const member of cluster.orders) {
         if (!held.has(member.orderId)) held.set(member.orderId, member);
       }
       heldById[index] = held;
     }
-    const same = held.get(order.orderId);
+    return held.get(orderId);
+  };
+  for (const order of list) {
+    const index = grid.firstWithin(order.fromLocation);
+    if (index === -1) {
+      clusters.push({ location: order.fromLocation, screenOffset: null, orders: [order] });
+      grid.add(clusters.length - 1);
+      continue;
+    }
+    const cluster = clusters[index];
+    const same = heldOrder(cluster, index, order.orderId);
     if (same) {
       refreshHeldOrder(same, order);
     } else {
       cluster.orders.push(order);
-      held.set(order.orderId, order);
+      heldById[index]?.set(order.orderId, order);
     }
   }
 
-  const rebuilt: MapCluster[] = [];
-  for (const cluster of clusters) {
-    const orders = cluster.orders.filter((order) => listedIds.has(order.orderId));
-    if (orders.length === 0) continue;
-    rebuilt.push(
-      new MapCluster({ location: cluster.location, screenOffset: cluster.screenOffset, orders }),
-    );
-  }
-  return rebuilt;
+  // Every order left in a cluster is listed now (the others left above), and no cluster is
+  // empty: the rebuilt clusters are fresh objects over the same members.
+  return clusters.map((cluster) => {
+    const rebuilt = new MapCluster();
+    rebuilt.location = cluster.location;
+    rebuilt.screenOffset = cluster.screenOffset;
+    rebuilt.orders = cluster.orders;
+    return rebuilt;
+  });
 }
