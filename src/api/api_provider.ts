@@ -9,7 +9,6 @@ import { decodeEncodedPolyline, isPointInPolygon } from '../extension/geo_time';
 import {
   androidInfo,
   deviceId,
-  getToken,
   iosInfo,
   pushTokenId,
   serviceBloc,
@@ -17,6 +16,8 @@ import {
   userData,
 } from '../constance/session_state';
 import { GlobalSearchRepository } from '../core/repository/global_search_repository';
+import { getRiderProfilebyUserId } from '../core/repository/rider_repository';
+import { driverTotals } from '../core/repository/totals_api';
 import { AppVersionControl } from '../model/app_version_control';
 import { AreaListData } from '../model/area_list_data';
 import { DeliverOrder } from '../model/deliver_order';
@@ -38,7 +39,6 @@ import { ReadedUser } from '../model/readed_user';
 import { RiderData } from '../model/rider_data';
 import { UserData } from '../model/user_data';
 import { FcmNotifications } from '../modules/fcm_notification/fcm_notification';
-import { config } from '../platform/config';
 import { currentPlatform } from '../platform/device';
 import {
   documentStore,
@@ -635,7 +635,7 @@ export class ApiProvider {
 
   /** The rider's or sender's profile, or null when there is none; failures are passed on. */
   async getRiderProfilebyUserId(userId: string): Promise<RiderData | null> {
-    return RiderData.parseSnapshot(await documentStore.get().getDoc(doc('riderProfiles', userId)));
+    return getRiderProfilebyUserId(userId);
   }
 
   // Calls.
@@ -705,12 +705,10 @@ export class ApiProvider {
   }
 
   async updateGroup(group: GroupData): Promise<void> {
-    try {
+    await caught('updateGroup', undefined, async () => {
       group.updatedAt = now();
       await documentStore.get().updateDoc(doc('chatSerivce', group.documentId), group.toJson());
-    } catch (error) {
-      log.error(error);
-    }
+    });
   }
 
   /** Adds a message and makes it the group's last one; a group that does not exist drops it. */
@@ -735,16 +733,14 @@ export class ApiProvider {
   }
 
   async upadeteReadTimeIdmessage(message: GroupMessage, groupId: string): Promise<void> {
-    try {
-      await documentStore
+    await caught('upadeteReadTimeIdmessage', undefined, () =>
+      documentStore
         .get()
         .updateDoc(
           doc('chatSerivce', groupId, 'messages', message.documentId ?? ''),
           message.toJson(),
-        );
-    } catch (error) {
-      log.error(error);
-    }
+        ),
+    );
   }
 
   // Reports and notifications.
@@ -798,36 +794,7 @@ export class ApiProvider {
    * end can check that the id asked about is the signed-in driver's.
    */
   async getTransactionData(): Promise<AllTransactionsInformation | null> {
-    try {
-      const driverId = loadedProfile().userId;
-      const token = await getToken();
-      if (!token) throw new Error('nobody is signed in');
-      const settings = config();
-      const response = await fetch(settings.driverTotalsUrl, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-          Accept: 'application/json',
-          AuthorizationToken: settings.transactionsToken,
-          authorization: token,
-        },
-        body: new URLSearchParams({ id: driverId }).toString(),
-        redirect: 'error',
-      });
-      if (response.status !== 200) return null;
-      const decoded: unknown = JSON.parse(await response.text());
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-        throw new TypeError('the totals reply is not a JSON object');
-      }
-      const totals = AllTransactionsInformation.fromJson(
-        decoded as Parameters<typeof AllTransactionsInformation.fromJson>[0],
-      );
-      log.debug(decoded);
-      return totals;
-    } catch (error) {
-      log.error('getTransactionData', error);
-      return null;
-    }
+    return caught('getTransactionData', null, () => driverTotals(loadedProfile().userId));
   }
 
   // Directions links.
@@ -840,11 +807,9 @@ export class ApiProvider {
   /** Opens directions to the point; a link that cannot be opened is only logged. */
   static async getGooglePointURL(point: PointLike): Promise<void> {
     const link = directionsLink('', pointText(point));
-    try {
+    await caught('getGooglePointURL', undefined, async () => {
       if (!(await urlLauncher.get().launch(link)))
         log.error('getGooglePointURL: cannot open', link);
-    } catch (error) {
-      log.error('getGooglePointURL', error);
-    }
+    });
   }
 }

@@ -2,10 +2,11 @@
  * The request protocol that every JSON cloud function shares: a POST of a JSON body under the
  * functions base, the signed-in user's ID token in `authorization`, a `BasicResponse` back.
  */
-import { getToken } from '../../constance/global';
+import { getToken } from '../../constance/session_state';
 import { config } from '../../platform/config';
 import { log } from '../../platform/log';
 import { BasicResponse, isJsonObject, type JsonObject } from './basic_response';
+import { postRequest } from './http_client';
 
 /** An HTTP client bound to the functions base and one user's token, as each call makes afresh. */
 export class CloudFunctionClient {
@@ -15,17 +16,11 @@ export class CloudFunctionClient {
   ) {}
 
   post(path: string, body: JsonObject): Promise<Response> {
-    return fetch(new URL(path, this.baseUrl), {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        authorization: this.idToken,
-      },
-      body: JSON.stringify(body),
-      // A redirect would carry the token to an address nobody configured, perhaps over plain http.
-      redirect: 'error',
-    });
+    return postRequest(
+      new URL(path, this.baseUrl),
+      { json: body },
+      { authorization: this.idToken },
+    );
   }
 }
 

@@ -2,7 +2,6 @@
  * The driver's steps on a delivery order, each one a request to the cloud functions under
  * "driver_delivery/"; a step the back end carried out is followed by a notice to the sender.
  */
-import { ApiProvider } from '../../api/api_provider';
 import { AppLocalizations } from '../../language/app_localizations';
 import type { DeliverOrder } from '../../model/deliver_order';
 import { FcmNotifications } from '../../modules/fcm_notification/fcm_notification';
@@ -11,6 +10,7 @@ import { log, logFailure } from '../../platform/log';
 import type { Point } from '../../platform/map/distance';
 import type { BasicResponse, JsonObject } from './basic_response';
 import { callCloudFunction, createCloudFunctionClient, issueLine } from './cloud_function';
+import { getRiderProfilebyUserId } from './rider_repository';
 
 /** The driver's position in degrees. */
 export type DriverPosition = Point;
@@ -92,7 +92,7 @@ export class DeliverFunctionProvider {
   ): Promise<BasicResponse | null> {
     if (response === null || response.status !== true) return response;
     try {
-      const sender = await new ApiProvider().getRiderProfilebyUserId(order.senderId);
+      const sender = await getRiderProfilebyUserId(order.senderId);
       if (!sender) {
         log.error(issueLine(path));
         return response;

@@ -3,7 +3,7 @@
  * side of an entry up to date; the rider side belongs to the rider app. Every failure is passed on.
  */
 import { Helper } from '../../constance/helper';
-import { passedOn } from '../../api/failure';
+import { passedOn } from './failure';
 import { GlobalSearch } from '../../model/global_search/global_search';
 import { GlobalSearchUserData } from '../../model/global_search/global_search_user_data';
 import type { UserData } from '../../model/user_data';

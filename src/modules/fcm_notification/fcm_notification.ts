@@ -2,6 +2,7 @@
  * Sends push messages straight to riders' and senders' phones: a notice with a title, or the data
  * message that rings a phone for a voice call. The reply is only logged; a lost message is lost.
  */
+import { postRequest } from '../../core/repository/http_client';
 import { config } from '../../platform/config';
 import { log } from '../../platform/log';
 
@@ -42,13 +43,12 @@ export class FcmNotifications {
   }
 
   private async send(body: object): Promise<void> {
-    const response = await fetch(config().pushSendUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `key=${this.serverKey}` },
-      body: JSON.stringify(body),
-      // The server key never follows a redirect to another address.
-      redirect: 'error',
-    });
+    // The server key never follows a redirect to another address (the client refuses them).
+    const response = await postRequest(
+      config().pushSendUrl,
+      { json: body },
+      { Authorization: `key=${this.serverKey}` },
+    );
     log.debug(await response.text());
   }
 }
