@@ -99,6 +99,17 @@ export default tseslint.config(
     },
   },
   {
+    // The gateway's store operations (api/) call down into core/repository/, never the reverse.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrictImports(noRoot, {
+        group: ['**/api/*', '**/api/**'],
+        message: 'core/ does not import api/: api/ calls core/, so the two stay in one direction.',
+      }),
+    },
+  },
+  {
     // The logging module is the one place that writes to the console.
     files: ['src/platform/log/**', 'emulator/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },

@@ -110,11 +110,9 @@ const OTHER_OPERATIONS = [
   'setSystemInfo',
   'updateUserProfileInfo',
   'getDriverDocument',
-  'readDriverDocument',
   'updateDrivinglicenceAndVehicleInsuranceUpdate',
   'updateCriminalRecode',
   'updateeSignatureImage',
-  'updateVerificationStep',
   'removedRejectTxtDriverDocument',
   'updateCarInforAndImageUpdate',
   'updateProfilePic',
@@ -134,16 +132,21 @@ const OTHER_OPERATIONS = [
   'updateGroup',
   'addNewGroupMessage',
   'upadeteReadTimeIdmessage',
-  // Builds the query that getAllMonthlyPDF and getLiveAllMonthlyPDF run.
-  'monthReportsQuery',
   'getMonthlyPDFById',
   'getTransactionData',
   'getNevigationURL',
   'getGooglePointURL',
 ];
 
-/** The source files outside the platform layer that build queries; the gateway runs them all. */
-const QUERY_BUILDERS = ['src/api/api_provider.ts', 'src/api/near_order_query.ts'];
+/** The source files outside the platform layer that build queries: the gateway's, which it runs. */
+const QUERY_BUILDERS = [
+  'src/api/chat.ts',
+  'src/api/gateway_support.ts',
+  'src/api/near_order_query.ts',
+  'src/api/orders.ts',
+  'src/api/reports_and_notifications.ts',
+  'src/api/trips.ts',
+];
 
 const reads: (Query | CollectionRef)[] = [];
 /** The operations that read nothing when run: a sign that the table above is out of date. */

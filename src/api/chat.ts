@@ -1,0 +1,82 @@
+/**
+ * The support chat: the driver's group and its messages.
+ */
+import { GroupData } from '../model/group_data';
+import type { GroupMessage } from '../model/group_message';
+import { ReadedUser } from '../model/readed_user';
+import { documentStore } from '../platform/document_store';
+import { collection, doc, query, where } from '../platform/document_store/refs';
+import { logFailure } from '../platform/log';
+import { caught, passedOn } from './failure';
+import { now, loadedProfile } from './gateway_support';
+
+/** The staff side of every support-chat group. */
+const ADMIN_ID = 'adminId';
+
+export async function getGroupData(): Promise<GroupData | null> {
+  return passedOn(async () => {
+    const result = await documentStore
+      .get()
+      .getDocs(
+        query(
+          collection('chatSerivce'),
+          where('userId', '==', loadedProfile().userId),
+          where('userType', '==', 'driver'),
+        ),
+      );
+    return result.empty ? null : GroupData.parseSnapshot(result.docs[0]);
+  });
+}
+
+export async function addNewGroup(group: GroupData): Promise<GroupData | null> {
+  return passedOn(async () => {
+    group.createdAt = now();
+    group.userType = 'driver';
+    await documentStore.get().addDoc(collection('chatSerivce'), group.toJson());
+    return getGroupData();
+  });
+}
+
+export async function updateGroup(group: GroupData): Promise<void> {
+  await caught('updateGroup', undefined, async () => {
+    group.updatedAt = now();
+    await documentStore.get().updateDoc(doc('chatSerivce', group.documentId), group.toJson());
+  });
+}
+
+/** Adds a message and makes it the group's last one; a group that does not exist drops it. */
+export async function addNewGroupMessage(message: GroupMessage, groupId: string): Promise<void> {
+  return passedOn(async () => {
+    const driverId = loadedProfile().userId;
+    message.readBy = [
+      new ReadedUser({ userId: driverId, readTime: now() }),
+      new ReadedUser({ userId: ADMIN_ID, readTime: 0 }),
+    ];
+    const group = GroupData.parseSnapshot(
+      await documentStore.get().getDoc(doc('chatSerivce', groupId)),
+    );
+    if (!group) return;
+    message.writtenById = driverId;
+    message.createdAt = now();
+    group.lastMessage = message;
+    // The group's record is taken now, with the message in full; only the message write is awaited.
+    updateGroup(group).catch(logFailure('updateGroup'));
+    await documentStore
+      .get()
+      .addDoc(collection('chatSerivce', groupId, 'messages'), message.toJson());
+  });
+}
+
+export async function upadeteReadTimeIdmessage(
+  message: GroupMessage,
+  groupId: string,
+): Promise<void> {
+  await caught('upadeteReadTimeIdmessage', undefined, () =>
+    documentStore
+      .get()
+      .updateDoc(
+        doc('chatSerivce', groupId, 'messages', message.documentId ?? ''),
+        message.toJson(),
+      ),
+  );
+}
