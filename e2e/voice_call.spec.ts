@@ -158,3 +158,20 @@ for (const language of LANGUAGE_CODES) {
     expect((await readDoc(request, `calls/${callId}`)).data?.isCallEnd).toBe(true);
   });
 }
+
+test('a restart during a call gives the call its screen back, and the end lets the app go on', async ({
+  page,
+  request,
+}) => {
+  await openAsApprovedDriver(page, request);
+  const callId = await riderCallsDriver(request);
+  await expect(callScreen(page)).toBeVisible({ timeout: 10_000 });
+  // Maintenance restarts the app, which drops every screen.
+  await control(request, 'act/maintenance', { on: true, message: 'Back soon' });
+  await expect(page.getByTestId('splash-screen')).toBeAttached({ timeout: 10_000 });
+  await expect(callScreen(page)).toBeVisible({ timeout: 10_000 });
+  await expect(callScreen(page).getByText('Amina')).toBeVisible();
+  await control(request, 'act/end-call', { call: callId });
+  await expect(callScreen(page)).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByText('Back soon')).toBeVisible({ timeout: 10_000 });
+});

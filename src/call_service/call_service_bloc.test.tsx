@@ -260,3 +260,27 @@ describe('the microphone', () => {
     expect(world.microphone.calls.filter((c) => c.op === 'request')).toHaveLength(1);
   });
 });
+
+describe('a restart during a call', () => {
+  it('gives the call its screen back on the new navigator, holding the gate until it ends', async () => {
+    const { key } = await placeCall();
+    await riderUpdates(world, 'out-1', { isAccepteCall: true, updatedAt: 5000 });
+    splashFlag.setIsGOSplashToNext(true);
+    act(() => key.currentState?.restart());
+    expect(key.currentState?.routeNames).toEqual(['/']);
+    act(() => holder.showCallScreenAgain());
+    expect(key.currentState?.routeNames).toEqual(['/', '/callScreen']);
+    expect(splashFlag.isGOSplashToNext).toBe(false);
+    act(() => holder.showCallScreenAgain());
+    expect(key.currentState?.routeNames).toEqual(['/', '/callScreen']);
+    await endCall();
+    expect(key.currentState?.routeNames).toEqual(['/']);
+    expect(splashFlag.isGOSplashToNext).toBe(true);
+  });
+
+  it('without a call it shows nothing', () => {
+    const key = renderNavigator();
+    holder.showCallScreenAgain();
+    expect(key.currentState?.routeNames).toEqual(['/']);
+  });
+});

@@ -433,6 +433,18 @@ export class CallServiceBloc extends Bloc<CallServiceBlocEvent, CallServiceBlocS
     this.callScreen = route ? { navigator, route } : null;
   }
 
+  /**
+   * After a restart dropped every screen, a call still under way gets its screen back (and holds
+   * the splash gate again until it ends), so that the driver can still see and end it.
+   */
+  showCallScreenAgain(): void {
+    const record = this.callData;
+    if (this.currentcallServiceType === null || record === null) return;
+    if (this.callScreen?.route.isActive) return;
+    this.showCallScreen(record);
+    if (this.callScreen !== null) setIsGOSplashToNext(false);
+  }
+
   /** Closes the call screen this holder opened, wherever it stands; never another route. */
   private closeCallScreen(): void {
     const screen = this.callScreen;

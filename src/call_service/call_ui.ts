@@ -56,6 +56,7 @@ export class CallUI {
     const watcher = new CallUI(carried);
     watcher.startCallingService().catch(logFailure('The call watcher failed'));
     previous?.stop();
+    global.callServiceBloc?.showCallScreenAgain();
     return watcher;
   }
 

@@ -365,6 +365,7 @@ describe('runs of the gate', () => {
     const handedOver: string[] = [];
     global.setCallServiceBloc({
       checkUserIsLogin: async (id: string) => void handedOver.push(id),
+      showCallScreenAgain: () => undefined,
     } as never);
     act(() => key.currentState?.restart());
     const counts: number[] = [];
