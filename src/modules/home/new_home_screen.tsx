@@ -109,7 +109,7 @@ function HomeLayout({
             </div>
           )}
           {screenType !== ScreenType.Delivery && (
-            <div className={styles.layer} data-layer="trip">
+            <div className={styles.layer} data-layer="trip" data-trip-id={trip?.tripId ?? ''}>
               <TripsControllerView
                 driverTripsBloc={driverTripsBloc}
                 driverTripsBlocState={tripsState}
