@@ -59,7 +59,7 @@ export function NewHomeScreen() {
   );
 }
 
-interface LayoutProps {
+export interface LayoutProps {
   controller: NewHomeScreenController;
   driverTripsBloc: DriverTripsBloc;
   deliveryBloc: DeliveryBloc;
@@ -68,7 +68,7 @@ interface LayoutProps {
 }
 
 /** Rebuilt on every state of the ride, parcel and service-area holders. */
-function HomeLayout({
+export function HomeLayout({
   controller,
   driverTripsBloc,
   deliveryBloc,
