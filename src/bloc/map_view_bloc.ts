@@ -130,7 +130,7 @@ export class MapViewBloc extends Bloc<MapViewBlocEvent, MapViewBlocState> {
 
   private _projector(controller: MapController, region: LatLngBounds): Projector {
     const projection = controller.projection ?? linearProjection(region, this.screenSize());
-    return (latitude, longitude) => projection.toScreenOffset(latitude, longitude);
+    return projection.toScreenOffset.bind(projection);
   }
 
   private _fillScreenFields(record: Routed, project: Projector): void {
@@ -138,10 +138,14 @@ export class MapViewBloc extends Bloc<MapViewBlocEvent, MapViewBlocState> {
     const to = projectStored(project, record.toLocation);
     record.fromScreenOffset = from;
     record.toScreenOffset = to;
-    const line: ScreenOffset[] = [];
-    if (from) line.push(from);
-    for (const point of this._route(record)) line.push(project(point.latitude, point.longitude));
-    if (to) line.push(to);
+    const route = this._route(record);
+    const line = new Array<ScreenOffset>(route.length + (from ? 1 : 0) + (to ? 1 : 0));
+    let next = 0;
+    if (from) line[next++] = from;
+    for (let i = 0; i < route.length; i += 1) {
+      line[next++] = project(route[i].latitude, route[i].longitude);
+    }
+    if (to) line[next] = to;
     record.screenLinePoints = line;
   }
 
