@@ -62,6 +62,8 @@ export default defineConfig({
         VITE_LOCAL_CLOUD_URL: cloudUrl.origin,
         VITE_PUSH_SERVER_KEY: process.env.VITE_PUSH_SERVER_KEY,
         VITE_TRANSACTIONS_TOKEN: process.env.VITE_TRANSACTIONS_TOKEN,
+        // As `npm start` does: the terms link shows the local cloud's demo page.
+        VITE_PRIVACY_POLICY_LINK: `${cloudUrl.origin}/terms`,
       },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

@@ -23,6 +23,7 @@ import { DataFolder, loggedBackend } from './persistence';
 import { PushHub } from './push';
 import type { Actor } from './rules';
 import type { EmulatorSettings } from './settings';
+import { sendTermsPage, TERMS_PATH } from './terms_page';
 
 export interface Emulator {
   /** e.g. http://127.0.0.1:9300 */
@@ -163,6 +164,10 @@ export async function startEmulator(
     const fileMatch = /^\/files\/([^/]+)$/.exec(path);
     if (fileMatch) {
       await files.handle(req, res, fileMatch[1], url.searchParams, actorOf(req), lookup);
+      return;
+    }
+    if (path === TERMS_PATH && (method === 'GET' || method === 'HEAD')) {
+      sendTermsPage(res, method === 'HEAD');
       return;
     }
     if (path === '/fcm/send' && method === 'POST') {

@@ -89,6 +89,8 @@ run(
     VITE_LOCAL_CLOUD_URL: cloudBase,
     VITE_PUSH_SERVER_KEY: pushKey,
     VITE_TRANSACTIONS_TOKEN: totalsToken,
+    // The sign-in screen's terms link: the local cloud's demo page unless one is set.
+    VITE_PRIVACY_POLICY_LINK: process.env.VITE_PRIVACY_POLICY_LINK ?? `${cloudBase}/terms`,
   },
 );
 const appUrl = `http://127.0.0.1:${appPort}/`;

@@ -423,9 +423,9 @@ describe('the terms link', () => {
     const user = userEvent.setup();
     renderLogin();
     await user.click(screen.getByRole('button', { name: 'Terms and conditions' }));
-    expect(await screen.findByRole('heading', { name: 'Terms and conditions' })).toBeVisible();
+    expect(await screen.findByTestId('privacy-policy')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByRole('heading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('privacy-policy')).toBeNull());
     expect(phoneField()).toBeVisible();
   });
 });

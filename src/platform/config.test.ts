@@ -131,6 +131,15 @@ describe('the operator links', () => {
     expect(settings.privacyPolicyLink).toBe('https://example.dz/terms');
   });
 
+  it("a local build may show the local cloud's terms page over plain http, and only that", () => {
+    expect(
+      readConfig({ VITE_PRIVACY_POLICY_LINK: 'http://127.0.0.1:9300/terms' }).privacyPolicyLink,
+    ).toBe('http://127.0.0.1:9300/terms');
+    expect(() => readConfig({ VITE_PRIVACY_POLICY_LINK: 'http://example.dz/terms' })).toThrow(
+      'VITE_PRIVACY_POLICY_LINK',
+    );
+  });
+
   it.each([
     ['VITE_QUESTIONS_LINK', 'http://example.dz/faq'],
     ['VITE_PRIVACY_POLICY_LINK', 'javascript:alert(1)'],

@@ -98,9 +98,9 @@ export function checkEndpoint(setting: string, value: string, allowLoopbackHttp:
   );
 }
 
-/** An operator's web page: https only, or empty when not set. */
-function optionalPage(setting: string, value: string): string {
-  return value === '' ? '' : checkEndpoint(setting, value, false);
+/** An operator's web page: https only (a local build may show the local cloud's), or empty. */
+function optionalPage(setting: string, value: string, allowLoopbackHttp = false): string {
+  return value === '' ? '' : checkEndpoint(setting, value, allowLoopbackHttp);
 }
 
 const EMAIL = /^[^\s@<>()",;:?&#/]+@[^\s@<>()",;:?&#/]+\.[^\s@<>()",;:?&#/]+$/;
@@ -207,6 +207,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     privacyPolicyLink: optionalPage(
       'VITE_PRIVACY_POLICY_LINK',
       text(env.VITE_PRIVACY_POLICY_LINK, ''),
+      local,
     ),
     voiceEngineAppId: optionalVoiceAppId(
       'VITE_VOICE_ENGINE_APP_ID',
