@@ -5,7 +5,7 @@
  */
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import type { Unsubscribe } from '../emitter';
+import { Emitter, type Unsubscribe } from '../emitter';
 import { logFailure } from '../log';
 import type { AppLifecycle } from './index';
 
@@ -22,10 +22,8 @@ function pluginListener(promise: Promise<PluginListenerHandle>, what: string): U
 }
 
 export function createCapacitorAppLifecycle(win: Window = window): AppLifecycle {
-  const backListeners = new Set<Listener>();
-  const fireBack = () => {
-    for (const listener of [...backListeners]) listener();
-  };
+  const backListeners = new Emitter();
+  const fireBack = () => backListeners.emit();
   const pushGuard = () => {
     const state: unknown = win.history.state;
     if (!(typeof state === 'object' && state !== null && GUARD in state)) {
@@ -56,14 +54,18 @@ export function createCapacitorAppLifecycle(win: Window = window): AppLifecycle 
     onResumed: (listener) => visibility(false, listener),
     onPaused: (listener) => visibility(true, listener),
     onBackButton(listener) {
-      backListeners.add(listener);
+      const stop = backListeners.listen(listener);
       if (backListeners.size === 1) {
         pushGuard();
         win.addEventListener('popstate', onPopState);
         removeNativeBack = pluginListener(App.addListener('backButton', fireBack), 'back button');
       }
+      let stopped = false;
       return () => {
-        if (!backListeners.delete(listener) || backListeners.size > 0) return;
+        if (stopped) return;
+        stopped = true;
+        stop();
+        if (backListeners.size > 0) return;
         win.removeEventListener('popstate', onPopState);
         removeNativeBack?.();
         removeNativeBack = null;

@@ -3,6 +3,7 @@
  * live listener; it signs in, renews and signs out its ID token in place, and after a dropped
  * connection it reconnects and re-attaches its listeners, which then emit only on a real change.
  */
+import { Emitter } from '../emitter';
 import { log, logFailure } from '../log';
 import { CollectingBatch } from './collecting_batch';
 import { checkData } from './engine';
@@ -153,7 +154,7 @@ export class LocalDocumentStore implements DocumentStore {
   private pushDeviceKey = '';
   private registering: Promise<string> | null = null;
   private readonly topics = new Set<string>();
-  private readonly pushListeners = new Set<(message: PushPayload) => void>();
+  private readonly pushListeners = new Emitter<PushPayload>();
   private readonly stopAuth: Unsubscribe | null = null;
 
   constructor(private readonly options: LocalDocumentStoreOptions) {
@@ -275,10 +276,7 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   onPushMessage(listener: (message: PushPayload) => void): Unsubscribe {
-    this.pushListeners.add(listener);
-    return () => {
-      this.pushListeners.delete(listener);
-    };
+    return this.pushListeners.listen(listener);
   }
 
   /** Ends the connection for good (tests, sign-out of the whole app). */
@@ -544,7 +542,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
     if ('type' in message) {
       if (message.type === 'push') {
-        for (const listener of [...this.pushListeners]) listener(message.message);
+        this.pushListeners.emit(message.message);
         return;
       }
       const listener = this.byWireId.get(message.listenId);

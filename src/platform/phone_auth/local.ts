@@ -1,5 +1,5 @@
 /** Phone sign-in against the local cloud's HTTP API. The session is kept in storage across reloads. */
-import type { Unsubscribe } from '../emitter';
+import { Emitter, type Unsubscribe } from '../emitter';
 import { logFailure } from '../log';
 import {
   PhoneAuthError,
@@ -57,7 +57,7 @@ function isTokenReply(value: unknown): value is TokenReply {
 
 export class LocalPhoneAuth implements PhoneAuth {
   private session: Session | null = null;
-  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly listeners = new Emitter<AuthUser | null>();
   private readonly storage: KeyValueStorage | null;
   private readonly fetchFn: typeof fetch;
   private readonly now: () => number;
@@ -161,11 +161,9 @@ export class LocalPhoneAuth implements PhoneAuth {
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-    this.listeners.add(listener);
+    const stop = this.listeners.listen(listener);
     listener(this.currentUser());
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return stop;
   }
 
   private async renew(session: Session): Promise<string | null> {
@@ -201,7 +199,7 @@ export class LocalPhoneAuth implements PhoneAuth {
     const before = this.session?.user.uid ?? null;
     this.session = session;
     if ((session?.user.uid ?? null) !== before) {
-      for (const listener of [...this.listeners]) listener(this.currentUser());
+      this.listeners.emit(this.currentUser());
     }
   }
 
