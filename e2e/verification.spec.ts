@@ -67,7 +67,8 @@ test('a new driver registers in French, is rejected, acknowledges it and signs o
   await wizard.getByRole('button', { name: 'Choisissez une option photo.' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Galerie' }).click();
   const cropper = page.getByTestId('image-crop-sheet');
-  await expect(cropper).toBeVisible();
+  // The cropper's code loads on demand; a busy machine can take a while.
+  await expect(cropper).toBeVisible({ timeout: 15_000 });
   await cropper.getByRole('button', { name: 'Terminé' }).click();
   await expect(cropper).toHaveCount(0);
   await expect(wizard.getByTestId('avatar').locator('img')).toHaveAttribute('src', /^blob:/);

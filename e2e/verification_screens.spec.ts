@@ -43,7 +43,8 @@ for (const language of ['en', 'fr', 'ar'] as const) {
     await wizard.locator('[data-page="pictureInfo"] button[aria-label]').click();
     await snap(page, `${language}-7-photo-option`);
     await page.getByRole('dialog').getByRole('button').last().click();
-    await expect(page.getByTestId('image-crop-sheet')).toBeVisible();
+    // The cropper's code loads on demand; a busy machine can take a while.
+    await expect(page.getByTestId('image-crop-sheet')).toBeVisible({ timeout: 15_000 });
     await snap(page, `${language}-8-cropper`);
     await page.getByTestId('image-crop-sheet').getByRole('button').last().click();
     await wizard.locator('button[type="button"]').last().click();
