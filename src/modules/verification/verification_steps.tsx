@@ -1,6 +1,7 @@
 /**
  * The screens of the verification steps other than the personal details, as the status list opens
- * them. A step whose screen is not in the app yet opens nothing.
+ * them (an ordinary page, no arguments), and the help page of the hub. A step whose screen is not
+ * in the app yet opens nothing: add it here.
  */
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
