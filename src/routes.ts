@@ -71,7 +71,7 @@ const screens = {
   ),
   settings: screen(
     '/modules/setting_screen',
-    () => import('./modules/setting/setting_screen'),
+    () => import('./modules/profile/setting_screen'),
     (m) => m.SettingScreen,
   ),
   verificationIntroduction: screen(

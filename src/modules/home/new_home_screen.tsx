@@ -22,7 +22,7 @@ import { CircularProgressIndicator } from '../../widgets/circular_progress_indic
 import { SortIcon } from '../../widgets/icons';
 import { colors, textStyle } from '../../widgets/theme_styles';
 import { useController } from '../../widgets/screen_controller';
-import type { SettingScreenArgs } from '../setting/setting_screen';
+import type { SettingScreenArgs } from '../profile/setting_screen';
 import { AllInOneGoogleMapView, DeliveryControllerView, TripsControllerView } from './home_slots';
 import { NewHomeScreenController } from './new_home_controller';
 import styles from './new_home_screen.module.css';
