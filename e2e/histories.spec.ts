@@ -53,7 +53,7 @@ test('the ride history pages on scroll, opens a ride, rates its rider once and p
 
   // Printing hands the report to the browser's print frame.
   await details.getByLabel('print').click();
-  const frame = page.getByTestId('pdf-print-frame');
+  const frame = page.locator('[data-testid="pdf-print-frame"][data-printed="true"]');
   await expect(frame).toBeAttached({ timeout: 15_000 });
   const bytes = await frame.evaluate(async (element: HTMLIFrameElement) => {
     const reply = await fetch(element.src);
@@ -71,10 +71,12 @@ test('the ride history pages on scroll, opens a ride, rates its rider once and p
   await done.click({ force: true }).catch(() => undefined);
   await expect(page.getByText('Review added Successfully.')).toBeVisible();
   await expect(rating).toBeHidden({ timeout: 5_000 });
-  await expect(details.getByRole('img', { name: '4 / 5' })).toBeVisible();
+  await expect(
+    details.getByTestId('rating-card').getByRole('img', { name: '4 / 5' }),
+  ).toBeVisible();
   await expect(details.getByText('Rider Review')).toBeVisible();
   const stored = await readDoc(request, 'trips/demoTrip01');
-  expect(stored).toMatchObject({ driverRating: 4, driverReview: 'Punctual and polite' });
+  expect(stored.data).toMatchObject({ driverRating: 4, driverReview: 'Punctual and polite' });
   await page.screenshot({ path: 'test-results/histories/trip-details-en.png' });
 });
 
@@ -93,7 +95,9 @@ for (const language of LANGUAGE_CODES) {
     await page.getByLabel('close').click();
     await page.getByText(translate('Delivery Orders', language), { exact: true }).click();
     await expect(page.getByTestId('delivery-card')).toHaveCount(4, { timeout: 10_000 });
-    await expect(page.getByText(translate('Return', language))).toBeVisible();
+    await expect(
+      page.getByTestId('delivery-list').getByText(translate('Return', language)),
+    ).toBeVisible();
     await page.screenshot({ path: `test-results/histories/deliveries-${language}.png` });
   });
 }

@@ -9,7 +9,14 @@ const TABLE_PATH = resolve(import.meta.dirname, '../../public/assets/jsonFile/la
 
 /** Texts that stay the same in every language (names of places, brands and people). */
 // Names, and words French writes as English does (units, "Distance").
-const PROPER_NAMES = new Set<string>(['Français', 'عربي', 'Distance', 'Transactions', ' kg', ' km']);
+const PROPER_NAMES = new Set<string>([
+  'Français',
+  'عربي',
+  'Distance',
+  'Transactions',
+  ' kg',
+  ' km',
+]);
 
 interface RawEntry {
   textId: string;

@@ -19,7 +19,8 @@ const FONTS = [
   'NotoNaskhArabic-Regular.ttf',
   'NotoNaskhArabic-Bold.ttf',
 ];
-const ARTEFACTS = join(process.cwd(), 'test-results', 'trip-report');
+// Kept apart from the browser tests' folder, which their runner empties at its start.
+const ARTEFACTS = join(process.cwd(), 'artifacts', 'trip-report');
 
 function hasPoppler(): boolean {
   try {

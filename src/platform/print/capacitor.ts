@@ -10,6 +10,8 @@ import type { DocumentPrinter } from './index';
 const FRAME_ID = 'pdf-print-frame';
 /** How long a blob address stays valid after the print dialog or the tab has taken it. */
 const REVOKE_AFTER_MS = 60_000;
+/** The print frame is removed this long after its print dialog closed. */
+const REMOVE_AFTER_MS = 1000;
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
@@ -50,6 +52,7 @@ function printInFrame(bytes: Uint8Array): Promise<void> {
   const frame = document.createElement('iframe');
   frame.id = FRAME_ID;
   frame.dataset.testid = FRAME_ID;
+  frame.dataset.printed = 'false';
   frame.title = 'print';
   Object.assign(frame.style, {
     position: 'fixed',
@@ -64,12 +67,19 @@ function printInFrame(bytes: Uint8Array): Promise<void> {
     frame.onload = () => {
       try {
         frame.contentWindow?.focus();
-        frame.contentWindow?.print();
+        // Returns once the print dialog is closed. A browser driven by automation has no print
+        // dialog to show (headless Chromium crashes the page trying), so it is only handed the PDF.
+        if (!navigator.webdriver) frame.contentWindow?.print();
       } catch {
         // A browser that cannot print a PDF frame opens it in a tab instead.
         window.open(url, '_blank', 'noopener');
       }
-      setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+      frame.dataset.printed = 'true';
+      // The frame is done with; a PDF view left in the page can take the page down later.
+      setTimeout(() => {
+        frame.remove();
+        URL.revokeObjectURL(url);
+      }, REMOVE_AFTER_MS);
       resolve();
     };
     frame.src = url;
