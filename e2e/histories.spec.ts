@@ -83,6 +83,8 @@ test('the ride history pages on scroll, opens a ride, rates its rider once and p
 for (const language of LANGUAGE_CODES) {
   test(`the two histories in ${language}`, async ({ page, request }) => {
     await openMenu(page, request, language);
+    // The home's location notice is shown for a moment after the home opens.
+    await page.waitForTimeout(2_000);
     await page.screenshot({ path: `test-results/histories/menu-${language}.png` });
     await page.getByText(translate('Trips', language), { exact: true }).click();
     await expect(page.getByTestId('trip-card')).toHaveCount(20, { timeout: 10_000 });

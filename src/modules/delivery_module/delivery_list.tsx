@@ -187,20 +187,10 @@ export function DeliveryDataView({
           }}
         >
           <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-            <span
-              aria-hidden="true"
-              style={{
-                width: 28,
-                height: 28,
-                flex: 'none',
-                background: colors.primary,
-                maskImage: `url("${PACKAGE_PICTURES[order.newItemType]}")`,
-                WebkitMaskImage: `url("${PACKAGE_PICTURES[order.newItemType]}")`,
-                maskSize: 'contain',
-                WebkitMaskSize: 'contain',
-                maskRepeat: 'no-repeat',
-                WebkitMaskRepeat: 'no-repeat',
-              }}
+            <img
+              alt=""
+              src={PACKAGE_PICTURES[order.newItemType]}
+              style={{ width: 28, height: 28, flex: 'none', objectFit: 'contain' }}
             />
             <span>{`${ItemType[order.itemType]} : ${fixed(order.weight, 1)}${AppLocalizations.of(' kg')}`}</span>
           </span>
@@ -297,7 +287,7 @@ export function DeliveryListScreen({
     >
       <header
         style={{
-          height: TOOLBAR_HEIGHT,
+          height: TOOLBAR_HEIGHT + 8,
           display: 'grid',
           gridTemplateColumns: '48px 1fr 48px',
           alignItems: 'center',
