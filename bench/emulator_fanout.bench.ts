@@ -3,18 +3,22 @@
  * 200, then 1,000 WebSocket clients of the app's local store, each listening to the pending-order
  * query as a signed-in driver; one write's update reaches all of them. Reports p50 and p99 of the
  * fan-out latency (goal: p99 under 50 ms), and the ratio to the same write reaching a single
- * client, measured in the same run.
+ * client, measured in the same run. The cloud runs in its own process and the clients in eight
+ * threads, so the figure is the cloud's and not one thread decoding for a thousand phones.
  */
 import { bench, describe } from 'vitest';
 import { collection, doc, query, where } from '../src/platform/document_store/refs';
 import type { LocalDocumentStore } from '../src/platform/document_store/local';
 import { spawn } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
 import { randomBytes } from 'node:crypto';
 import { LocalDocumentStore as Store } from '../src/platform/document_store/local';
 import { localCloudAddresses } from '../src/platform/local_cloud';
 import { nodeSocket } from '../emulator/test_support';
 
 interface Cloud {
+  documentsUrl: string;
+  tokenFor(uid: string): Promise<string>;
   driverStore(uid: string): LocalDocumentStore;
   adminStore(): LocalDocumentStore;
   close(): Promise<void>;
@@ -48,6 +52,8 @@ async function startCloudProcess(): Promise<Cloud> {
     return ((await reply.json()) as { idToken: string }).idToken;
   };
   return {
+    documentsUrl: documents,
+    tokenFor,
     driverStore: (uid) =>
       track(
         new Store({
@@ -87,6 +93,49 @@ function percentile(samples: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** Clients spread over threads, as they would be spread over phones: one thread does not decode for all. */
+const THREADS = 8;
+let threads: Worker[] = [];
+
+async function attachThreads(count: number): Promise<void> {
+  const tokens = await Promise.all(
+    Array.from({ length: count }, (_, i) => cloud.tokenFor(`driverall${i}`)),
+  );
+  const perThread = Math.ceil(count / THREADS);
+  threads = [];
+  await Promise.all(
+    Array.from({ length: THREADS }, async (_, t) => {
+      const worker = new Worker(new URL('./fanout_clients_thread.mjs', import.meta.url), {
+        workerData: {
+          url: cloud.documentsUrl,
+          tokens: tokens.slice(t * perThread, (t + 1) * perThread),
+          lane: 'all',
+        },
+      });
+      threads.push(worker);
+      await new Promise<void>((resolve, reject) => {
+        worker.once('error', reject);
+        worker.on('message', (message: { ready?: boolean; at?: number }) => {
+          if (message.ready) resolve();
+          if (message.at !== undefined) {
+            groups.all.samples.push(message.at - performance.timeOrigin - sentAt);
+            if (--waiting === 0) done?.();
+          }
+        });
+      });
+    }),
+  );
+  clientsListening = count;
+}
+
+async function stopThreads(): Promise<void> {
+  for (const worker of threads) worker.postMessage({ close: true });
+  await Promise.all(threads.map((worker) => worker.terminate()));
+  threads = [];
+}
+
+let clientsListening = 0;
+
 async function attach(group: 'all' | 'one', count: number): Promise<void> {
   let ready = 0;
   await new Promise<void>((resolve) => {
@@ -116,7 +165,7 @@ async function attach(group: 'all' | 'one', count: number): Promise<void> {
 
 async function oneWrite(group: 'all' | 'one'): Promise<void> {
   round += 1;
-  waiting = groups[group].stores.length;
+  waiting = group === 'all' ? clientsListening : groups[group].stores.length;
   const arrived = new Promise<void>((resolve) => (done = resolve));
   sentAt = performance.now();
   await writer.setDoc(doc(`deliverOrders/o${round}`), {
@@ -134,7 +183,7 @@ async function measure(clients: number, keepOpen: boolean): Promise<void> {
     group.stores.length = 0;
     group.samples.length = 0;
   }
-  await attach('all', clients);
+  await attachThreads(clients);
   await attach('one', 1);
   for (let i = 0; i < 5; i++) await oneWrite('all'); // warm-up
   groups.all.samples.length = 0;
@@ -151,7 +200,10 @@ async function measure(clients: number, keepOpen: boolean): Promise<void> {
       `p99 ${p99.toFixed(2)} ms (goal: p99 under 50 ms); a single client p50 ${single.toFixed(2)} ms, ` +
       `ratio ${(p50 / single).toFixed(1)}\n`,
   );
-  if (!keepOpen) await cloud.close();
+  if (!keepOpen) {
+    await stopThreads();
+    await cloud.close();
+  }
 }
 
 // Measured and printed while the file is collected; the bench below times whole 200-client rounds.
@@ -163,7 +215,10 @@ describe('local cloud: one write fanned out to 200 listening clients', () => {
     iterations: ROUNDS,
     teardown: async () => {
       // tinybench calls this after warm-up too; the cloud closes only after the last round.
-      if (groups.all.samples.length >= CLIENTS * (ROUNDS * 2 + 1)) await cloud.close();
+      if (groups.all.samples.length >= CLIENTS * (ROUNDS * 2 + 1)) {
+        await stopThreads();
+        await cloud.close();
+      }
     },
   });
 });
