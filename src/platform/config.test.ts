@@ -171,3 +171,19 @@ describe('the voice engine application id', () => {
     },
   );
 });
+
+describe('the map tile address', () => {
+  it('is empty by default and kept as given when https with its placeholders', () => {
+    expect(readConfig({}).mapTileUrl).toBe('');
+    const url = 'https://{s}.tiles.example.test/{z}/{x}/{y}.png';
+    expect(readConfig({ VITE_MAP_TILE_URL: url }).mapTileUrl).toBe(url);
+  });
+
+  it.each([
+    ['http://tiles.example.test/{z}/{x}/{y}.png', 'https://'],
+    ['https://tiles.example.test/{z}/{x}.png', '{y}'],
+    ['not an address', 'not a valid address'],
+  ])('refuses %s', (value, message) => {
+    expect(() => readConfig({ VITE_MAP_TILE_URL: value })).toThrow(message);
+  });
+});

@@ -63,6 +63,10 @@ export interface AppConfig {
   privacyPolicyLink: string;
   /** Secret: the voice engine's application id (production calls); empty when not set. */
   voiceEngineAppId: string;
+  /**
+   * Map tiles over the offline backdrop (https, with {z}, {x} and {y}); empty: the backdrop alone.
+   */
+  mapTileUrl: string;
 }
 
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://127.0.0.1:9300';
@@ -117,6 +121,19 @@ const VOICE_APP_ID = /^[0-9a-f]{32}$/;
 function optionalVoiceAppId(setting: string, value: string): string {
   if (value === '' || VOICE_APP_ID.test(value)) return value;
   throw new Error(`${setting} must be 32 lowercase hexadecimal characters`);
+}
+
+/** A tile address template: https only, with the three placeholders a tile request fills in. */
+function optionalTileUrl(value: string): string {
+  if (value === '') return '';
+  // The placeholders are not valid in a host name; check the address with sample values.
+  checkEndpoint('VITE_MAP_TILE_URL', value.replace(/\{[a-z]\}/g, '0'), false);
+  for (const placeholder of ['{z}', '{x}', '{y}']) {
+    if (!value.includes(placeholder)) {
+      throw new Error(`VITE_MAP_TILE_URL must hold ${placeholder}: "${value}"`);
+    }
+  }
+  return value;
 }
 
 function readFirebaseSettings(env: Record<string, unknown>): FirebaseSettings {
@@ -213,6 +230,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
       'VITE_VOICE_ENGINE_APP_ID',
       text(env.VITE_VOICE_ENGINE_APP_ID, ''),
     ),
+    mapTileUrl: optionalTileUrl(text(env.VITE_MAP_TILE_URL, '')),
   };
 }
 

@@ -1,0 +1,277 @@
+/**
+ * The home map over Leaflet. With no network it still shows a recognisable map: the country and
+ * its neighbours drawn from Natural Earth's outlines, shipped as an asset and read on demand.
+ * Tiles, when the build names an address for them, are drawn over that backdrop.
+ */
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { feature } from 'topojson-client';
+import type { GeometryCollection, Topology } from 'topojson-specification';
+import countriesUrl from 'world-atlas/countries-50m.json?url';
+import { log } from '../log';
+import type { CameraMoveListener, CameraPosition, HomeMap, HomeMapOptions } from './home_map';
+import { LatLng } from './lat_lng';
+import type { LatLngBounds, MapProjection } from './map_controller';
+import type { MapPolygon } from './map_polygon';
+import { DEFAULT_MAP_COLORS, mapColors, parseMapStyle, type MapColors } from './map_style';
+
+const CAMERA_SECONDS = 0.75;
+// A camera move that Leaflet drops (a newer move replaced it) never ends: its promise settles anyway.
+const CAMERA_SETTLE_MS = CAMERA_SECONDS * 1000 + 1000;
+const MAX_BOUNDS_ZOOM = 18;
+// Leaflet's spherical mercator: the latitude it clamps to.
+const MAX_LATITUDE = 85.0511287798;
+// The backdrop keeps the countries around the service's region (latitudes and longitudes).
+const BACKDROP_REGION = { south: -5, north: 60, west: -30, east: 50 };
+
+/**
+ * The map's projection for its camera now. It is Leaflet's own arithmetic (spherical mercator,
+ * 256-pixel tiles, the pixel origin and the pane's offset) without Leaflet's per-point objects and
+ * rounding, so thousands of points per frame stay cheap.
+ */
+export function leafletProjection(map: L.Map): MapProjection {
+  const scale = 256 * 2 ** map.getZoom();
+  const origin = map.getPixelOrigin();
+  // A layer point is a container point less the pane's offset.
+  const layerOfTopLeft = map.containerPointToLayerPoint([0, 0]);
+  const offsetX = -origin.x - layerOfTopLeft.x;
+  const offsetY = -origin.y - layerOfTopLeft.y;
+  const rad = Math.PI / 180;
+  return {
+    toScreenOffset(latitude, longitude) {
+      const lat = Math.max(Math.min(MAX_LATITUDE, latitude), -MAX_LATITUDE);
+      const sin = Math.sin(lat * rad);
+      const y = Math.log((1 + sin) / (1 - sin)) / 2;
+      return {
+        dx: scale * (longitude / 360 + 0.5) + offsetX,
+        dy: scale * (0.5 - y / (2 * Math.PI)) + offsetY,
+      };
+    },
+  };
+}
+
+function cameraOf(map: L.Map): CameraPosition {
+  const center = map.getCenter();
+  return {
+    target: new LatLng(center.lat, center.lng),
+    zoom: map.getZoom(),
+    bearing: 0,
+    tilt: 0,
+  };
+}
+
+function regionOf(map: L.Map): LatLngBounds {
+  const bounds = map.getBounds();
+  return {
+    southwest: new LatLng(bounds.getSouth(), bounds.getWest()),
+    northeast: new LatLng(bounds.getNorth(), bounds.getEast()),
+  };
+}
+
+/** Runs a camera animation and settles when it ends (or would have ended). */
+function animation(map: L.Map, start: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      map.off('moveend', done);
+      resolve();
+    };
+    const timer = setTimeout(done, CAMERA_SETTLE_MS);
+    map.once('moveend', done);
+    start();
+  });
+}
+
+function polygonKey(polygon: MapPolygon): string {
+  const { polygonId: _id, ...rest } = polygon;
+  return JSON.stringify(rest);
+}
+
+function inBackdropRegion(bbox: [number, number, number, number]): boolean {
+  const [west, south, east, north] = bbox;
+  const r = BACKDROP_REGION;
+  return west <= r.east && east >= r.west && south <= r.north && north >= r.south;
+}
+
+function bboxOf(geometry: GeoJSON.Geometry): [number, number, number, number] {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  const visit = (coordinates: unknown): void => {
+    if (typeof (coordinates as number[])[0] === 'number') {
+      const [lng, lat] = coordinates as number[];
+      west = Math.min(west, lng);
+      east = Math.max(east, lng);
+      south = Math.min(south, lat);
+      north = Math.max(north, lat);
+      return;
+    }
+    for (const inner of coordinates as unknown[]) visit(inner);
+  };
+  if ('coordinates' in geometry) visit(geometry.coordinates);
+  return [west, south, east, north];
+}
+
+async function loadCountries(): Promise<GeoJSON.FeatureCollection> {
+  const reply = await fetch(countriesUrl);
+  if (!reply.ok) throw new Error(`The map backdrop answered ${reply.status}`);
+  const topology = (await reply.json()) as Topology<{ countries: GeometryCollection }>;
+  const all = feature(topology, topology.objects.countries) as GeoJSON.FeatureCollection;
+  return {
+    type: 'FeatureCollection',
+    features: all.features.filter(
+      (country) => country.geometry !== null && inBackdropRegion(bboxOf(country.geometry)),
+    ),
+  };
+}
+
+export async function createLeafletHomeMap(
+  element: HTMLElement,
+  options: HomeMapOptions,
+): Promise<HomeMap> {
+  const { target, zoom } = options.initialCamera;
+  const map = L.map(element, {
+    center: [target.latitude, target.longitude],
+    zoom,
+    minZoom: 2,
+    maxZoom: 21,
+    zoomSnap: 0.25,
+    zoomControl: false,
+    attributionControl: false,
+    // The map is never rotated or tilted; double-tap and keyboard zoom stay as phones know them.
+    boxZoom: false,
+  });
+  map.createPane('backdrop').style.zIndex = '150';
+  map.createPane('myLocation').style.zIndex = '450';
+
+  let colors: MapColors = DEFAULT_MAP_COLORS;
+  let disposed = false;
+  let backdrop: L.GeoJSON | null = null;
+  const backdropStyle = (): L.PathOptions => ({
+    color: colors.border,
+    weight: 1,
+    opacity: 1,
+    fillColor: colors.land,
+    fillOpacity: 1,
+  });
+  const applyColors = () => {
+    // Before the backdrop has loaded the land colour fills the view; then the sea shows around it.
+    element.style.background = backdrop ? colors.water : colors.background;
+    backdrop?.setStyle(backdropStyle());
+  };
+  applyColors();
+
+  loadCountries()
+    .then((countries) => {
+      if (disposed) return;
+      backdrop = L.geoJSON(countries, {
+        pane: 'backdrop',
+        interactive: false,
+        style: backdropStyle,
+        renderer: L.canvas({ pane: 'backdrop', padding: 0.5 }),
+      }).addTo(map);
+      applyColors();
+    })
+    .catch((error: unknown) => log.warn('The map backdrop could not be loaded', error));
+
+  if (options.tileUrl !== '') {
+    L.tileLayer(options.tileUrl, { maxZoom: 21, crossOrigin: true }).addTo(map);
+  }
+
+  const polygonLayers = new Map<string, L.Polygon>();
+  let myLocation: L.CircleMarker | null = null;
+
+  const resizeObserver = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+  resizeObserver.observe(element);
+
+  const controller = {
+    getVisibleRegion: async () => regionOf(map),
+    get projection() {
+      return leafletProjection(map);
+    },
+    get cameraPosition() {
+      return cameraOf(map);
+    },
+    animateCamera: (position: CameraPosition) =>
+      animation(map, () =>
+        map.flyTo([position.target.latitude, position.target.longitude], position.zoom, {
+          duration: CAMERA_SECONDS,
+        }),
+      ),
+    animateToBounds: (bounds: LatLngBounds, padding: number) =>
+      animation(map, () =>
+        map.flyToBounds(
+          [
+            [bounds.southwest.latitude, bounds.southwest.longitude],
+            [bounds.northeast.latitude, bounds.northeast.longitude],
+          ],
+          { padding: [padding, padding], duration: CAMERA_SECONDS, maxZoom: MAX_BOUNDS_ZOOM },
+        ),
+      ),
+  };
+
+  return {
+    controller,
+    onCameraMove(listener: CameraMoveListener) {
+      const handler = () => listener(cameraOf(map));
+      map.on('move resize', handler);
+      return () => map.off('move resize', handler);
+    },
+    setPolygons(polygons) {
+      const wanted = new Map(polygons.filter((p) => p.visible).map((p) => [polygonKey(p), p]));
+      for (const [key, layer] of polygonLayers) {
+        if (wanted.has(key)) continue;
+        layer.remove();
+        polygonLayers.delete(key);
+      }
+      for (const [key, polygon] of wanted) {
+        if (polygonLayers.has(key)) continue;
+        const rings = [polygon.points, ...polygon.holes].map((ring) =>
+          ring.map((point) => L.latLng(point.latitude, point.longitude)),
+        );
+        const layer = L.polygon(rings, {
+          color: polygon.strokeColor,
+          opacity: polygon.strokeOpacity,
+          weight: polygon.strokeWidth,
+          fillColor: polygon.fillColor,
+          fillOpacity: polygon.fillOpacity,
+          interactive: polygon.consumeTapEvents,
+          className: 'home-map-polygon',
+        }).addTo(map);
+        polygonLayers.set(key, layer);
+      }
+    },
+    async setMapStyle(style) {
+      colors = mapColors(parseMapStyle(style));
+      applyColors();
+    },
+    setMyLocation(position) {
+      if (position === null) {
+        myLocation?.remove();
+        myLocation = null;
+        return;
+      }
+      const at = L.latLng(position.latitude, position.longitude);
+      if (myLocation) {
+        myLocation.setLatLng(at);
+        return;
+      }
+      myLocation = L.circleMarker(at, {
+        pane: 'myLocation',
+        radius: 8,
+        weight: 3,
+        color: '#FFFFFF',
+        fillColor: '#4285F4',
+        fillOpacity: 1,
+        interactive: false,
+        className: 'home-map-my-location',
+      }).addTo(map);
+    },
+    dispose() {
+      disposed = true;
+      resizeObserver.disconnect();
+      map.remove();
+    },
+  } satisfies HomeMap;
+}
