@@ -4,16 +4,10 @@
  */
 import { createSlot } from '../slot';
 import type { LatLng } from './lat_lng';
-import type { LatLngBounds, MapController, MapProjection } from './map_controller';
+import type { CameraPosition, LatLngBounds, MapController, MapProjection } from './map_controller';
 import type { MapPolygon } from './map_polygon';
 
-/** Where the camera looks: its target, zoom, rotation (degrees from north) and tilt (degrees). */
-export interface CameraPosition {
-  readonly target: LatLng;
-  readonly zoom: number;
-  readonly bearing: number;
-  readonly tilt: number;
-}
+export type { CameraPosition };
 
 export interface HomeMapOptions {
   readonly initialCamera: CameraPosition;
@@ -57,7 +51,10 @@ export interface HomeMap {
 /** Makes a map filling `element`. */
 export type CreateHomeMap = (element: HTMLElement, options: HomeMapOptions) => Promise<HomeMap>;
 
-export const homeMapFactory = createSlot<CreateHomeMap>('home map', () => async (element, options) => {
-  const { createLeafletHomeMap } = await import('./leaflet_map');
-  return createLeafletHomeMap(element, options);
-});
+export const homeMapFactory = createSlot<CreateHomeMap>(
+  'home map',
+  () => async (element, options) => {
+    const { createLeafletHomeMap } = await import('./leaflet_map');
+    return createLeafletHomeMap(element, options);
+  },
+);

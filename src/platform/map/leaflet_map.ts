@@ -165,12 +165,14 @@ export async function createLeafletHomeMap(
   loadCountries()
     .then((countries) => {
       if (disposed) return;
-      backdrop = L.geoJSON(countries, {
+      // Each country takes the collection's options, the canvas renderer among them.
+      const layerOptions: L.GeoJSONOptions & L.PathOptions = {
         pane: 'backdrop',
         interactive: false,
         style: backdropStyle,
         renderer: L.canvas({ pane: 'backdrop', padding: 0.5 }),
-      }).addTo(map);
+      };
+      backdrop = L.geoJSON(countries, layerOptions).addTo(map);
       applyColors();
     })
     .catch((error: unknown) => log.warn('The map backdrop could not be loaded', error));

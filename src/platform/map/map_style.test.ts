@@ -7,7 +7,11 @@ describe('map style rules', () => {
     JSON.stringify([
       { elementType: 'geometry', stylers: [{ color: '#111111' }] },
       { featureType: 'road', elementType: 'geometry', stylers: [{ color: '#222222' }] },
-      { featureType: 'road.highway', elementType: 'geometry.fill', stylers: [{ color: '#333333' }] },
+      {
+        featureType: 'road.highway',
+        elementType: 'geometry.fill',
+        stylers: [{ color: '#333333' }],
+      },
       { featureType: 'poi', stylers: [{ visibility: 'off' }] },
     ]),
   );

@@ -1,0 +1,167 @@
+/**
+ * The bottom layer of the home: the interactive map with the driver's own position and, while the
+ * driver is outside every service area, the nearest area's outline; the drawing layer lies exactly
+ * over it. The map hands its controller to the map holder when it is ready and asks the holder to
+ * recompute every screen point on each camera move.
+ */
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { MapViewBloc } from '../../bloc/map_view_bloc';
+import { ServiceBloc } from '../../bloc/service_bloc';
+import * as global from '../../constance/global';
+import { assetBundle } from '../../platform/asset_bundle';
+import { config } from '../../platform/config';
+import { locationService } from '../../platform/location';
+import { log, logFailure } from '../../platform/log';
+import { homeMapFactory, type HomeMap, type HomeMapController } from '../../platform/map/home_map';
+import { LatLng } from '../../platform/map/lat_lng';
+import type { CameraPosition } from '../../platform/map/map_controller';
+import { ScreenController, useController } from '../../widgets/screen_controller';
+import styles from './all_in_one_google_map_view.module.css';
+import { CustomeMapView } from './custome_map_view';
+import type { AllInOneGoogleMapViewProps } from './home_slot_props';
+
+export const MAP_STYLE_ASSET = 'assets/jsonFile/mapstyle.json';
+
+/** The whole country, before the first position fix. */
+export const START_CAMERA: CameraPosition = {
+  target: new LatLng(28.0339, 1.6596),
+  zoom: 4,
+  bearing: 0,
+  tilt: 0,
+};
+
+/** The pause between applying the style and the first refresh of the screen points. */
+export const FIRST_REFRESH_DELAY_MS = 1000;
+
+export interface HomeMapViewProps extends AllInOneGoogleMapViewProps {
+  /** Called after each update of the drawing layer (frame measurements). */
+  readonly onOverlayPainted?: () => void;
+}
+
+/** The outline the map shows: the global service-area holder's, read at each build. */
+function currentPolygons() {
+  const bloc = global.serviceBloc;
+  return bloc instanceof ServiceBloc ? Object.values(bloc.getPolygons()) : [];
+}
+
+export class HomeMapViewController extends ScreenController<{ ready: boolean }> {
+  private map: HomeMap | null = null;
+  private props: HomeMapViewProps | null = null;
+
+  constructor() {
+    super({ ready: false });
+  }
+
+  /** The latest props of the view, with the outline as it is now. */
+  update(props: HomeMapViewProps): void {
+    const previous = this.props;
+    this.props = props;
+    const map = this.map;
+    if (!map) return;
+    map.setPolygons(currentPolygons());
+    // A new map holder gets the controller the old one had.
+    if (previous && previous.mapViewBloc !== props.mapViewBloc && this.state.ready) {
+      props.mapViewBloc.onRefresh(map.controller);
+    }
+  }
+
+  /** Makes the map inside `host`, then runs the readiness steps. */
+  async attach(host: HTMLElement): Promise<void> {
+    const element = document.createElement('div');
+    element.className = styles.map;
+    host.appendChild(element);
+    this.own(() => element.remove());
+    let map: HomeMap;
+    try {
+      map = await homeMapFactory.get()(element, {
+        initialCamera: START_CAMERA,
+        tileUrl: config().mapTileUrl,
+      });
+    } catch (error) {
+      log.error('The home map could not be made', error);
+      return;
+    }
+    if (!this.mounted) {
+      map.dispose();
+      return;
+    }
+    this.map = map;
+    this.own(() => map.dispose());
+    this.own(
+      map.onCameraMove(() => {
+        const bloc = this.mapViewBloc();
+        if (bloc?.mapController) bloc.onRefresh(bloc.mapController);
+      }),
+    );
+    map.setPolygons(currentPolygons());
+    this.followMyLocation(map);
+    await this.onMapCreated(map.controller);
+  }
+
+  private mapViewBloc(): MapViewBloc | null {
+    return this.props?.mapViewBloc ?? null;
+  }
+
+  private async onMapCreated(controller: HomeMapController): Promise<void> {
+    const bloc = this.mapViewBloc();
+    if (bloc) bloc.mapController = controller;
+    let style: string | null = null;
+    try {
+      style = await assetBundle.get().loadString(MAP_STYLE_ASSET);
+    } catch (error) {
+      // The map goes on with its default style.
+      log.warn('The map style could not be loaded; the default style stays', error);
+    }
+    if (!this.mounted) return;
+    if (style !== null) {
+      this.map?.setMapStyle(style).catch(logFailure('The map style could not be applied'));
+    }
+    await this.sleep(FIRST_REFRESH_DELAY_MS);
+    this.setState({ ready: true });
+    this.mapViewBloc()?.onRefresh(controller);
+    this.props?.onMapReady();
+  }
+
+  /** The driver's own position on the map, from the device's location service. */
+  private followMyLocation(map: HomeMap): void {
+    let stop: () => void;
+    try {
+      stop = locationService.get().watchPosition(
+        { accuracy: 'high', intervalMs: 5000, distanceFilterMeters: 5 },
+        {
+          onPosition: (position) =>
+            map.setMyLocation(new LatLng(position.latitude, position.longitude)),
+          // The service often recovers; the dot stays where it was.
+          onError: () => {},
+        },
+      );
+    } catch (error) {
+      log.warn('The map cannot show the driver position', error);
+      return;
+    }
+    this.own(stop);
+  }
+}
+
+export function AllInOneGoogleMapView(props: HomeMapViewProps) {
+  const [, controller] = useController(() => new HomeMapViewController());
+  const host = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => controller.update(props));
+  useEffect(() => {
+    if (host.current) controller.attach(host.current).catch(logFailure('The home map failed'));
+  }, [controller]);
+  const { deliveryWorkingBloc } = props;
+  return (
+    <div className={styles.view} data-testid="home-map">
+      <div ref={host} className={styles.host} />
+      <CustomeMapView
+        mapViewBloc={props.mapViewBloc}
+        deliveryBloc={props.deliveryBloc}
+        driverTripsBloc={props.driverTripsBloc}
+        onHideRunningOrders={() => deliveryWorkingBloc.onListClick({ isShow: false })}
+        onScreenTypeChange={props.onScreenTypeChange}
+        onPainted={props.onOverlayPainted}
+      />
+    </div>
+  );
+}
