@@ -10,7 +10,7 @@ import { ServiceBloc } from '../../bloc/service_bloc';
 import * as global from '../../constance/global';
 import { assetBundle } from '../../platform/asset_bundle';
 import { config } from '../../platform/config';
-import { locationService } from '../../platform/location';
+import { locationService, type DevicePosition } from '../../platform/location';
 import { log, logFailure } from '../../platform/log';
 import { homeMapFactory, type HomeMap, type HomeMapController } from '../../platform/map/home_map';
 import { LatLng } from '../../platform/map/lat_lng';
@@ -87,8 +87,14 @@ export class HomeMapViewController extends ScreenController<{ ready: boolean }> 
     }
     this.map = map;
     this.own(() => map.dispose());
+    // Where the camera is, for anyone inspecting the page (the browser tests do).
+    const showCamera = ({ target, zoom }: CameraPosition) => {
+      host.dataset.camera = `${target.latitude.toFixed(4)},${target.longitude.toFixed(4)},${zoom}`;
+    };
+    showCamera(map.controller.cameraPosition);
     this.own(
-      map.onCameraMove(() => {
+      map.onCameraMove((camera) => {
+        showCamera(camera);
         const bloc = this.mapViewBloc();
         if (bloc?.mapController) bloc.onRefresh(bloc.mapController);
       }),
@@ -122,24 +128,37 @@ export class HomeMapViewController extends ScreenController<{ ready: boolean }> 
     this.props?.onMapReady();
   }
 
-  /** The driver's own position on the map, from the device's location service. */
+  /**
+   * The driver's own position on the map, from the device's location service: one fix at once,
+   * then every fix of a watch (which may stay silent until the device moves).
+   */
   private followMyLocation(map: HomeMap): void {
-    let stop: () => void;
+    let watched = false;
+    const show = (position: DevicePosition) =>
+      map.setMyLocation(new LatLng(position.latitude, position.longitude));
+    const service = locationService.get();
     try {
-      stop = locationService.get().watchPosition(
+      const stop = service.watchPosition(
         { accuracy: 'high', intervalMs: 5000, distanceFilterMeters: 5 },
         {
-          onPosition: (position) =>
-            map.setMyLocation(new LatLng(position.latitude, position.longitude)),
+          onPosition: (position) => {
+            watched = true;
+            show(position);
+          },
           // The service often recovers; the dot stays where it was.
           onError: () => {},
         },
       );
+      this.own(stop);
     } catch (error) {
-      log.warn('The map cannot show the driver position', error);
-      return;
+      log.warn('The map cannot follow the driver position', error);
     }
-    this.own(stop);
+    service
+      .getCurrentPosition()
+      .then((position) => {
+        if (this.mounted && !watched) show(position);
+      })
+      .catch((error: unknown) => log.warn('The map has no driver position yet', error));
   }
 }
 
