@@ -102,7 +102,11 @@ function MapLayers(props: LayersProps) {
     onScreenTypeChange(ScreenType.Delivery);
   });
 
+  // The bubbles are drawn again only when the clusters change; a camera move only places them.
+  const bubbleBoxes = useRef<(HTMLDivElement | null)[]>([]);
+
   useLayoutEffect(() => {
+    if (selected === null) placeBubbles(mapViewBloc.clusters, bubbleBoxes.current);
     scene.current.orderPoints = selected?.routeScreenPoints ?? null;
     scene.current.tripPoints = trip?.routeScreenPoints ?? null;
     scene.current.orderSelected = selected !== null;
@@ -126,17 +130,9 @@ function MapLayers(props: LayersProps) {
   return (
     <div ref={overlay} className={styles.overlay} data-testid="map-overlay">
       <canvas ref={canvas.ref} className={styles.routes} data-testid="map-routes" />
-      {selected === null &&
-        mapViewBloc.clusters.map((cluster, index) => (
-          <PriceBubble
-            key={index}
-            cluster={cluster}
-            point={cluster.screenOffset}
-            count={cluster.orders.length}
-            amount={cluster.orders[0]?.orderPrice?.orderAmount ?? 0}
-            onTap={onBubbleTap}
-          />
-        ))}
+      {selected === null && (
+        <PriceBubbles clusters={mapViewBloc.clusters} boxes={bubbleBoxes} onTap={onBubbleTap} />
+      )}
       {showOrderMarks && <SelectedPricePill order={publishedOrder} />}
       {showOrderMarks && <OrderDropPin point={publishedOrder.toScreenPoint} />}
       {showTripPins && (
@@ -235,37 +231,61 @@ export function bubbleText(count: number, amount: number): string {
   return count >= 2 ? ` ${count} ` : `${amount.toFixed(1)} DA`;
 }
 
-interface BubbleProps {
-  readonly cluster: MapCluster;
-  readonly point: ScreenOffset | null;
-  readonly count: number;
-  readonly amount: number;
+const bubbleHeight = (count: number) => (count >= 2 ? 48 : 44);
+
+function bubblePlace(point: ScreenOffset, count: number): string {
+  return `translate(${point.dx - 50}px, ${point.dy - bubbleHeight(count)}px)`;
+}
+
+/** Moves each bubble's box to its cluster's point; a cluster without one hides its bubble. */
+function placeBubbles(clusters: readonly MapCluster[], boxes: (HTMLDivElement | null)[]): void {
+  for (let index = 0; index < clusters.length; index += 1) {
+    const box = boxes[index];
+    if (!box) continue;
+    const { screenOffset, orders } = clusters[index];
+    const display = screenOffset === null ? 'none' : '';
+    if (box.style.display !== display) box.style.display = display;
+    if (screenOffset !== null) box.style.transform = bubblePlace(screenOffset, orders.length);
+  }
+}
+
+interface BubblesProps {
+  readonly clusters: readonly MapCluster[];
+  readonly boxes: { current: (HTMLDivElement | null)[] };
   readonly onTap: (cluster: MapCluster) => void;
 }
 
-const PriceBubble = memo(function PriceBubble({
-  cluster,
-  point,
-  count,
-  amount,
-  onTap,
-}: BubbleProps) {
-  if (point === null) return null;
-  const isCount = count >= 2;
-  const height = isCount ? 48 : 44;
-  return (
-    <div className={styles.box} style={{ ...placed(point, 50, height), height }}>
-      <button
-        type="button"
-        className={`${styles.pill} ${isCount ? styles.countPill : ''}`}
-        data-testid="price-bubble"
-        onClick={() => onTap(cluster)}
+/** One price bubble per cluster, in the clusters' order. */
+const PriceBubbles = memo(function PriceBubbles({ clusters, boxes, onTap }: BubblesProps) {
+  boxes.current.length = clusters.length;
+  return clusters.map((cluster, index) => {
+    const count = cluster.orders.length;
+    const point = cluster.screenOffset;
+    return (
+      <div
+        key={index}
+        ref={(box) => {
+          boxes.current[index] = box;
+        }}
+        className={styles.box}
+        style={{
+          height: bubbleHeight(count),
+          display: point === null ? 'none' : undefined,
+          transform: point === null ? undefined : bubblePlace(point, count),
+        }}
       >
-        {bubbleText(count, amount)}
-      </button>
-      <Stem color={colors.disabled} />
-    </div>
-  );
+        <button
+          type="button"
+          className={`${styles.pill} ${count >= 2 ? styles.countPill : ''}`}
+          data-testid="price-bubble"
+          onClick={() => onTap(cluster)}
+        >
+          {bubbleText(count, cluster.orders[0]?.orderPrice?.orderAmount ?? 0)}
+        </button>
+        <Stem color={colors.disabled} />
+      </div>
+    );
+  });
 });
 
 function Stem({ color }: { color: string }) {
