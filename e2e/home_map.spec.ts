@@ -156,6 +156,10 @@ for (const language of ['en', 'fr', 'ar']) {
     // The camera has come to rest on the route.
     await page.waitForTimeout(1500);
     await page.screenshot({ path: testInfo.outputPath(`home-map-ride-${language}.png`) });
+    await home(page)
+      .getByTestId('price-bubble')
+      .first()
+      .screenshot({ path: testInfo.outputPath(`home-map-ride-bubble-${language}.png`) });
     expect(errors).toEqual([]);
   });
 }
