@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { composeDate, DateWheelPicker } from './date_wheel_picker';
 import { WheelPicker } from './wheel_picker';
+import { yearRows, YearWheelPicker } from './year_wheel_picker';
 
 describe('composeDate', () => {
   const timeOf = new Date(2000, 0, 1, 13, 45, 7, 250);
@@ -78,5 +79,20 @@ describe('DateWheelPicker', () => {
     fireEvent.click(screen.getByRole('option', { name: '2008' }));
     expect(changed).toHaveBeenLastCalledWith(latest);
     expect(changed).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('YearWheelPicker', () => {
+  it('opens on the current year and reports the year turned to, three rows down', () => {
+    const changed = vi.fn();
+    const now = new Date(2026, 11, 26);
+    expect(yearRows(now, 50)).toHaveLength(50);
+    expect(yearRows(now, 50).at(-1)).toBe('1977');
+    render(<YearWheelPicker now={now} onYearChanged={changed} />);
+    expect(screen.getByRole('option', { name: '2026' })).toHaveAttribute('aria-selected', 'true');
+    expect(changed).not.toHaveBeenCalled();
+    const wheel = screen.getByRole('listbox');
+    for (let i = 0; i < 3; i += 1) fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    expect(changed.mock.calls.map(([year]) => year)).toEqual(['2025', '2024', '2023']);
   });
 });
