@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectBadgesClearOfTitles } from './dialogs';
 import { expect, test, watchPhone } from './fixtures';
 import { signInCode } from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+import { LANGUAGE_CODES, startInLanguage, translate, type LanguageCode } from './texts';
 
 /** Reaches the sign-in error dialog (a wrong code) in the given language. */
 async function openErrorDialog(page: Page, request: APIRequestContext, code: LanguageCode) {
@@ -10,10 +10,7 @@ async function openErrorDialog(page: Page, request: APIRequestContext, code: Lan
   const digits = String(Date.now()).slice(-8);
   const e164 = `+2137${digits}`;
   watchPhone(e164);
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    LANGUAGE_STORAGE_KEY,
-    code,
-  ] as const);
+  await startInLanguage(page, code);
   await page.goto('/');
   await page.getByRole('button', { name: t('Get Started!') }).click({ timeout: 30_000 });
   await page.getByRole('textbox', { name: t('Phone Number') }).fill(`07${digits}`);

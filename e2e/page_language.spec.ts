@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate } from './texts';
+import { LANGUAGE_CODES, startInLanguage, translate } from './texts';
 
 /** The fonts Chromium really drew a node's text with, by family, from the DevTools protocol. */
 async function drawnFonts(page: Page, target: Locator): Promise<Record<string, number>> {
@@ -22,10 +22,7 @@ for (const code of LANGUAGE_CODES) {
   test(`the page's language is the app's ("${code}"), the layout left to right, Arabic in Noto Naskh`, async ({
     page,
   }) => {
-    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-      LANGUAGE_STORAGE_KEY,
-      code,
-    ] as const);
+    await startInLanguage(page, code);
     await page.goto('/');
     const title = page.getByRole('heading', { name: translate('Earn More', code) });
     await expect(title).toBeVisible({ timeout: 30_000 });

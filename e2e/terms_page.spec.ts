@@ -1,15 +1,12 @@
 import { expect, test } from './fixtures';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate } from './texts';
+import { LANGUAGE_CODES, startInLanguage, translate } from './texts';
 
 for (const code of LANGUAGE_CODES) {
   test(`the terms link shows the demo terms page with its scripts off ("${code}")`, async ({
     page,
   }, info) => {
     const t = (key: string) => translate(key, code);
-    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-      LANGUAGE_STORAGE_KEY,
-      code,
-    ] as const);
+    await startInLanguage(page, code);
     await page.goto('/');
     await page.getByRole('button', { name: t('Get Started!') }).click({ timeout: 30_000 });
     await page.getByText(t('Terms and conditions'), { exact: true }).click();

@@ -1,5 +1,6 @@
 /** The app's own translation table, so that a test can find a control by its label in any language. */
 import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 
 export type LanguageCode = 'en' | 'fr' | 'ar';
 export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'fr', 'ar'];
@@ -28,3 +29,11 @@ export function translate(key: string, code: LanguageCode): string {
 
 /** Makes the app start in `code`: the web preferences keep the saved language under this key. */
 export const LANGUAGE_STORAGE_KEY = 'CapacitorStorage.LanguageCode';
+
+/** Makes every load of the page start the app in `code`, as a saved language choice does. */
+export async function startInLanguage(page: Page, code: LanguageCode): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    LANGUAGE_STORAGE_KEY,
+    code,
+  ] as const);
+}
