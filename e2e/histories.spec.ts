@@ -101,5 +101,10 @@ for (const language of LANGUAGE_CODES) {
       page.getByTestId('delivery-list').getByText(translate('Return', language)),
     ).toBeVisible();
     await page.screenshot({ path: `test-results/histories/deliveries-${language}.png` });
+    await page.getByLabel('back').click();
+    await page.getByText(translate('Transactions', language), { exact: true }).click();
+    await expect(page.getByTestId('transaction-card')).toHaveCount(20, { timeout: 10_000 });
+    await expect(page.getByTestId('total-card').first()).toContainText(' DA');
+    await page.screenshot({ path: `test-results/histories/transactions-${language}.png` });
   });
 }

@@ -94,6 +94,11 @@ const screens = {
     () => import('./modules/trips/driver_trips_list_screen'),
     (m) => m.DriverTripsListScreen,
   ),
+  transactions: screen(
+    '/modules/transaction/transaction_list',
+    () => import('./modules/transaction/transaction_list'),
+    (m) => m.TransactionList,
+  ),
   deliveryList: screen(
     '/modules/delivery_module/delivery_list',
     () => import('./modules/delivery_module/delivery_list'),

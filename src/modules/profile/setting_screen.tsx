@@ -107,6 +107,7 @@ export function setdDrawerListArray(): DrawerList[] {
 export const DRAWER_ROUTES: Partial<Record<DrawerIndex, string>> = {
   [DrawerIndex.TRIPS]: Routes.driverTrips,
   [DrawerIndex.Delivery]: Routes.deliveryList,
+  [DrawerIndex.Transaction]: Routes.transactions,
 };
 
 interface SettingState {
