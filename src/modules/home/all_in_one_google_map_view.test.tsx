@@ -162,7 +162,15 @@ describe('the drawing layer over the map', () => {
   }
 
   const bubbles = () => screen.queryAllByTestId('price-bubble');
-  const placeOf = (element: HTMLElement) => element.parentElement!.style.transform;
+  /** Where a bubble's box is drawn: its own place plus the shift of the layer that holds it. */
+  const placeOf = (bubble: HTMLElement) => {
+    const box = bubble.parentElement!;
+    const shift = (element: HTMLElement) =>
+      (element.style.transform.match(/-?[\d.]+/g) ?? ['0', '0']).map(Number);
+    const [x, y] = shift(box);
+    const [dx, dy] = shift(box.parentElement!);
+    return [x + dx, y + dy];
+  };
 
   it('draws one bubble per cluster: a price with one decimal, or a bordered count', async () => {
     await withOrders();
@@ -172,11 +180,20 @@ describe('the drawing layer over the map', () => {
     expect(bubbles()[0].className).not.toMatch(/countPill/);
   });
 
-  it('moves the bubbles with the camera', async () => {
-    const { maps } = await withOrders();
-    const before = placeOf(bubbles()[0]);
-    await act(async () => maps.control.last().moveCamera({ target: new LatLng(36.76, 3.06) }));
-    expect(placeOf(bubbles()[0])).not.toBe(before);
+  it('moves the bubbles with the camera: a pan shifts them all alike, a zoom spreads them', async () => {
+    const { maps, mapViewBloc } = await withOrders();
+    const map = maps.control.last();
+    const [a, b] = [placeOf(bubbles()[0]), placeOf(bubbles()[1])];
+    // The memory map spans 360 / 2^13 degrees of longitude over 390 points at zoom 13.
+    await act(async () => map.moveCamera({ target: new LatLng(ALGIERS[0], ALGIERS[1] + 0.01) }));
+    const shift = (0.01 * 390 * 2 ** 13) / 360;
+    expect(placeOf(bubbles()[0])[0]).toBeCloseTo(a[0] - shift, 6);
+    expect(placeOf(bubbles()[1])[0]).toBeCloseTo(b[0] - shift, 6);
+    await act(async () => map.moveCamera({ zoom: 14 }));
+    for (const [index, bubble] of bubbles().entries()) {
+      const point = mapViewBloc.clusters[index].screenOffset!;
+      expect(placeOf(bubble)).toEqual([point.dx - 50, point.dy - (index === 0 ? 44 : 48)]);
+    }
   });
 
   it('a tap hides the running orders, selects the cluster’s first order, then shows deliveries', async () => {

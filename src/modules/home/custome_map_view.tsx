@@ -17,7 +17,14 @@ import type { ScreenOffset } from '../../platform/map/map_controller';
 import { colors, elevation, withOpacity } from '../../widgets/theme_styles';
 import styles from './custome_map_view.module.css';
 import { EasedValue, OverlayAnimations } from './map_animations';
-import { createAnimatedPath, createAnimatedRepetPath, pathOf, strokePath } from './map_paths';
+import {
+  EMPTY_PATH,
+  createAnimatedPath,
+  createAnimatedRepetPath,
+  pathOf,
+  strokePath,
+  type MapPath,
+} from './map_paths';
 import { ScreenType } from './screen_type';
 
 export const TRIP_SEGMENT_COLOR = '#FF9800';
@@ -104,9 +111,10 @@ function MapLayers(props: LayersProps) {
 
   // The bubbles are drawn again only when the clusters change; a camera move only places them.
   const bubbleBoxes = useRef<(HTMLDivElement | null)[]>([]);
+  const [bubblePlacement] = useState(newPlacement);
 
   useLayoutEffect(() => {
-    if (selected === null) placeBubbles(mapViewBloc.clusters, bubbleBoxes.current);
+    if (selected === null) placeBubbles(mapViewBloc.clusters, bubbleBoxes.current, bubblePlacement);
     scene.current.orderPoints = selected?.routeScreenPoints ?? null;
     scene.current.tripPoints = trip?.routeScreenPoints ?? null;
     scene.current.orderSelected = selected !== null;
@@ -131,7 +139,12 @@ function MapLayers(props: LayersProps) {
     <div ref={overlay} className={styles.overlay} data-testid="map-overlay">
       <canvas ref={canvas.ref} className={styles.routes} data-testid="map-routes" />
       {selected === null && (
-        <PriceBubbles clusters={mapViewBloc.clusters} boxes={bubbleBoxes} onTap={onBubbleTap} />
+        <PriceBubbles
+          clusters={mapViewBloc.clusters}
+          boxes={bubbleBoxes}
+          placement={bubblePlacement}
+          onTap={onBubbleTap}
+        />
       )}
       {showOrderMarks && <SelectedPricePill order={publishedOrder} />}
       {showOrderMarks && <OrderDropPin point={publishedOrder.toScreenPoint} />}
@@ -150,11 +163,24 @@ function useRoutesCanvas(scene: { current: RouteScene }, animations: OverlayAnim
   const ref = useRef<HTMLCanvasElement | null>(null);
   const [painter] = useState(() => {
     const size = { width: 0, height: 0, ratio: 1 };
+    // Measured once per list of points: animation frames draw the same lists again.
+    const paths = new WeakMap<readonly ScreenOffset[], MapPath>();
+    const measured = (points: readonly ScreenOffset[] | null): MapPath => {
+      if (!points) return EMPTY_PATH;
+      let path = paths.get(points);
+      if (!path) {
+        path = pathOf(points);
+        paths.set(points, path);
+      }
+      return path;
+    };
+    let paintedAt = -Infinity;
     const tripOpacity = new EasedValue(PULSE_EASING_MS, () => performance.now());
     const paint = () => {
       const element = ref.current;
       const context = element?.getContext('2d');
       if (!element || !context) return;
+      paintedAt = performance.now();
       const width = Math.round(size.width * size.ratio);
       const height = Math.round(size.height * size.ratio);
       if (element.width !== width || element.height !== height) {
@@ -164,8 +190,8 @@ function useRoutesCanvas(scene: { current: RouteScene }, animations: OverlayAnim
       context.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
       context.clearRect(0, 0, size.width, size.height);
       const { orderPoints, tripPoints, orderSelected } = scene.current;
-      const orderPath = orderSelected ? pathOf(orderPoints) : null;
-      const tripPath = pathOf(tripPoints);
+      const orderPath = orderSelected ? measured(orderPoints) : null;
+      const tripPath = measured(tripPoints);
       const orderValue = animations.orderLineAnimation.value;
       if (orderPath) strokePath(context, createAnimatedPath(orderPath), primaryColorString);
       if (orderSelected) {
@@ -183,7 +209,11 @@ function useRoutesCanvas(scene: { current: RouteScene }, animations: OverlayAnim
         strokePath(context, createAnimatedRepetPath(tripPath, tripValue), TRIP_SEGMENT_COLOR);
       }
     };
-    return { size, paint };
+    // An animation frame right after a camera move's drawing would draw the same picture again.
+    const onFrame = () => {
+      if (performance.now() - paintedAt > 8) paint();
+    };
+    return { size, paint, onFrame };
   });
   useEffect(() => {
     const element = ref.current;
@@ -197,7 +227,7 @@ function useRoutesCanvas(scene: { current: RouteScene }, animations: OverlayAnim
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(element);
-    const stop = animations.onFrame(painter.paint);
+    const stop = animations.onFrame(painter.onFrame);
     return () => {
       observer?.disconnect();
       stop();
@@ -237,12 +267,64 @@ function bubblePlace(point: ScreenOffset, count: number): string {
   return `translate(${point.dx - 50}px, ${point.dy - bubbleHeight(count)}px)`;
 }
 
-/** Moves each bubble's box to its cluster's point; a cluster without one hides its bubble. */
-function placeBubbles(clusters: readonly MapCluster[], boxes: (HTMLDivElement | null)[]): void {
+/** Where the bubbles were last placed one by one, and the layer that holds them. */
+interface BubblePlacement {
+  layer: HTMLDivElement | null;
+  clusters: readonly MapCluster[] | null;
+  points: (ScreenOffset | null)[];
+}
+
+function newPlacement(): BubblePlacement {
+  return { layer: null, clusters: null, points: [] };
+}
+
+/** The shift shared by every point since the last placement, or null when they moved apart. */
+function commonShift(
+  clusters: readonly MapCluster[],
+  placed: readonly (ScreenOffset | null)[],
+): ScreenOffset | null {
+  let shift: ScreenOffset | null = null;
   for (let index = 0; index < clusters.length; index += 1) {
+    const now = clusters[index].screenOffset;
+    const then = placed[index];
+    if (now === null || then === null) {
+      if (now !== then) return null;
+      continue;
+    }
+    const dx = now.dx - then.dx;
+    const dy = now.dy - then.dy;
+    if (shift === null) shift = { dx, dy };
+    else if (Math.abs(dx - shift.dx) > 0.01 || Math.abs(dy - shift.dy) > 0.01) return null;
+  }
+  return shift ?? { dx: 0, dy: 0 };
+}
+
+/**
+ * Puts each bubble on its cluster's point; a cluster without one hides its bubble. A pan moves
+ * every point by the same amount, so then the layer moves instead of each of the bubbles.
+ */
+function placeBubbles(
+  clusters: readonly MapCluster[],
+  boxes: (HTMLDivElement | null)[],
+  placement: BubblePlacement,
+): void {
+  const layer = placement.layer;
+  if (!layer) return;
+  if (placement.clusters === clusters) {
+    const shift = commonShift(clusters, placement.points);
+    if (shift) {
+      layer.style.transform = `translate(${shift.dx}px, ${shift.dy}px)`;
+      return;
+    }
+  }
+  layer.style.transform = '';
+  placement.clusters = clusters;
+  placement.points.length = clusters.length;
+  for (let index = 0; index < clusters.length; index += 1) {
+    const { screenOffset, orders } = clusters[index];
+    placement.points[index] = screenOffset;
     const box = boxes[index];
     if (!box) continue;
-    const { screenOffset, orders } = clusters[index];
     const display = screenOffset === null ? 'none' : '';
     if (box.style.display !== display) box.style.display = display;
     if (screenOffset !== null) box.style.transform = bubblePlace(screenOffset, orders.length);
@@ -252,13 +334,19 @@ function placeBubbles(clusters: readonly MapCluster[], boxes: (HTMLDivElement | 
 interface BubblesProps {
   readonly clusters: readonly MapCluster[];
   readonly boxes: { current: (HTMLDivElement | null)[] };
+  readonly placement: BubblePlacement;
   readonly onTap: (cluster: MapCluster) => void;
 }
 
 /** One price bubble per cluster, in the clusters' order. */
-const PriceBubbles = memo(function PriceBubbles({ clusters, boxes, onTap }: BubblesProps) {
+const PriceBubbles = memo(function PriceBubbles({
+  clusters,
+  boxes,
+  placement,
+  onTap,
+}: BubblesProps) {
   boxes.current.length = clusters.length;
-  return clusters.map((cluster, index) => {
+  const bubbles = clusters.map((cluster, index) => {
     const count = cluster.orders.length;
     const point = cluster.screenOffset;
     return (
@@ -286,6 +374,18 @@ const PriceBubbles = memo(function PriceBubbles({ clusters, boxes, onTap }: Bubb
       </div>
     );
   });
+  return (
+    <div
+      className={styles.bubbles}
+      ref={(layer) => {
+        // A new layer holds bubbles placed one by one at the points they were drawn at.
+        placement.layer = layer;
+        placement.clusters = null;
+      }}
+    >
+      {bubbles}
+    </div>
+  );
 });
 
 function Stem({ color }: { color: string }) {
