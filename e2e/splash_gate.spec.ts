@@ -105,7 +105,9 @@ test('offline holds the driver; back online "Check Internet" goes on', async ({
     async (intercepted) => {
       const response = await intercepted.fetch();
       await offline;
-      await intercepted.fulfill({ response });
+      // A script asked for after the switch is failed by the offline browser itself, which
+      // ends its route before the reply can be handed on.
+      await intercepted.fulfill({ response }).catch(() => {});
     },
   );
   const loaded = page.goto('/');
