@@ -99,6 +99,16 @@ const screens = {
     () => import('./modules/transaction/transaction_list'),
     (m) => m.TransactionList,
   ),
+  feedBack: screen(
+    '/modules/profile/feed_back_screen',
+    () => import('./modules/profile/feed_back_screen'),
+    (m) => m.FeedBackScreen,
+  ),
+  help: screen(
+    '/modules/profile/support_and_help_screen',
+    () => import('./modules/profile/support_and_help_screen'),
+    (m) => m.SupportAndHelpScreen,
+  ),
   deliveryList: screen(
     '/modules/delivery_module/delivery_list',
     () => import('./modules/delivery_module/delivery_list'),

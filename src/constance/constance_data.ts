@@ -23,6 +23,9 @@ export class ConstanceData {
   static get helpEmail(): string {
     return config().helpEmail;
   }
+  static get supportPhone(): string {
+    return config().supportPhone;
+  }
   static get questionsLink(): string {
     return config().questionsLink;
   }

@@ -57,6 +57,8 @@ export interface AppConfig {
   appStoreUrl: string;
   /** The operator's support e-mail address; empty when the build names none. */
   helpEmail: string;
+  /** The support telephone number as shown, e.g. "+213 555123456"; dialled without its blanks. */
+  supportPhone: string;
   /** The operator's questions-and-answers page (https); empty when the build names none. */
   questionsLink: string;
   /** The operator's terms and privacy page (https); empty when the build names none. */
@@ -110,6 +112,12 @@ function optionalPage(setting: string, value: string, allowLoopbackHttp = false)
 const EMAIL = /^[^\s@<>()",;:?&#/]+@[^\s@<>()",;:?&#/]+\.[^\s@<>()",;:?&#/]+$/;
 
 /** An e-mail address without anything a mail link would read as more headers or recipients. */
+/** A telephone number of digits, blanks and one leading "+", or none. */
+function optionalPhone(setting: string, value: string): string {
+  if (value === '' || /^\+?\d[\d ]{3,18}\d$/.test(value)) return value;
+  throw new Error(`${setting} must be a telephone number, e.g. "+213 555123456"`);
+}
+
 function optionalEmail(setting: string, value: string): string {
   if (value === '' || EMAIL.test(value)) return value;
   throw new Error(`${setting} is not an e-mail address: "${value}"`);
@@ -220,6 +228,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     ),
     appStoreUrl: text(env.VITE_APP_STORE_URL, ''),
     helpEmail: optionalEmail('VITE_HELP_EMAIL', text(env.VITE_HELP_EMAIL, '')),
+    supportPhone: optionalPhone('VITE_SUPPORT_PHONE', text(env.VITE_SUPPORT_PHONE, '')),
     questionsLink: optionalPage('VITE_QUESTIONS_LINK', text(env.VITE_QUESTIONS_LINK, '')),
     privacyPolicyLink: optionalPage(
       'VITE_PRIVACY_POLICY_LINK',

@@ -108,6 +108,8 @@ export const DRAWER_ROUTES: Partial<Record<DrawerIndex, string>> = {
   [DrawerIndex.TRIPS]: Routes.driverTrips,
   [DrawerIndex.Delivery]: Routes.deliveryList,
   [DrawerIndex.Transaction]: Routes.transactions,
+  [DrawerIndex.Help]: Routes.help,
+  [DrawerIndex.FeedBack]: Routes.feedBack,
 };
 
 interface SettingState {

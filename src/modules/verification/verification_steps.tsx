@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
+import { Routes } from '../../routes';
 import type { VerificationType } from './verification_type';
 
 export function stepScreen(_type: VerificationType): ReactNode | null {
@@ -12,4 +13,6 @@ export function stepScreen(_type: VerificationType): ReactNode | null {
 }
 
 /** The help page, as a full-screen page over the hub; not waited for. */
-export function openHelp(_navigator: NavigatorState): void {}
+export function openHelp(navigator: NavigatorState): void {
+  void navigator.pushNamed(Routes.help);
+}
