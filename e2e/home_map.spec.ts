@@ -156,6 +156,28 @@ for (const language of ['en', 'fr', 'ar']) {
     // The camera has come to rest on the route.
     await page.waitForTimeout(1500);
     await page.screenshot({ path: testInfo.outputPath(`home-map-ride-${language}.png`) });
+
+    // A wheel zoom keeps the pick-up pin on the driver's own dot (the ride starts where the
+    // driver is): the drawing follows every zoom step of the map.
+    await context.setGeolocation(ALGIERS);
+    const centre = async (selector: string) => {
+      const box = await home(page).locator(selector).first().boundingBox();
+      return [box!.x + box!.width / 2, box!.y + box!.height / 2];
+    };
+    await expect(home(page).locator('path.home-map-my-location')).toHaveCount(1);
+    const zoomOf = async () =>
+      Number((await camera(page).getAttribute('data-camera'))!.split(',')[2]);
+    const zoomBefore = await zoomOf();
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(1000);
+    expect(await zoomOf()).toBeGreaterThan(zoomBefore);
+    const [pin, dot] = [
+      await centre('[data-testid="trip-pin"]'),
+      await centre('path.home-map-my-location'),
+    ];
+    expect(Math.abs(pin[0] - dot[0])).toBeLessThan(1.5);
+    expect(Math.abs(pin[1] - dot[1])).toBeLessThan(1.5);
     await home(page)
       .getByTestId('price-bubble')
       .first()

@@ -141,6 +141,9 @@ export async function createLeafletHomeMap(
     attributionControl: false,
     // The map is never rotated or tilted; double-tap and keyboard zoom stay as phones know them.
     boxZoom: false,
+    // A zoom eased by a style transition would move nothing else: the drawing over the map
+    // follows camera moves, so every zoom step is a camera move (pinches and flights still glide).
+    zoomAnimation: false,
   });
   map.createPane('backdrop').style.zIndex = '150';
   map.createPane('myLocation').style.zIndex = '450';
