@@ -47,6 +47,33 @@ describe('own profile', () => {
   });
 });
 
+describe('own verification document', () => {
+  it.each<[string, DocumentData | null, DocumentData, boolean]>([
+    ['created for one submitted step', null, { userId: PENDING_DRIVER, criminalStatus: 1 }, true],
+    [
+      'created with two steps under review',
+      null,
+      { userId: PENDING_DRIVER, criminalStatus: 1, eSignatureStatus: 1 },
+      false,
+    ],
+    ['created approved', null, { userId: PENDING_DRIVER, eSignatureStatus: 3 }, false],
+    ['a step submitted', { criminalStatus: 0 }, { criminalStatus: 1 }, true],
+    ['a step approved by the driver', { criminalStatus: 1 }, { criminalStatus: 3 }, false],
+  ])('%s', async (_label, stored, data, allowed) => {
+    const path = `driverDocuments/${PENDING_DRIVER}`;
+    cloud.emulator.backend.commit([
+      stored === null
+        ? { kind: 'delete', path }
+        : { kind: 'set', path, data: { userId: PENDING_DRIVER, ...stored }, merge: false },
+    ]);
+    const ref = doc('driverDocuments', PENDING_DRIVER);
+    await attempt(
+      () => (stored === null ? pending.setDoc(ref, data) : pending.updateDoc(ref, data)),
+      allowed,
+    );
+  });
+});
+
 describe('rider profiles', () => {
   it('are read by id only, and only for a rider the driver rides with', async () => {
     await attempt(() => approved.getDoc(doc('riderProfiles', 'demoRider2')), false);
