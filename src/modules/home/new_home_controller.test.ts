@@ -131,6 +131,17 @@ describe('the set-up refresh', () => {
     expect(made.trips[3].isClosed && made.delivery[3].isClosed).toBe(true);
   });
 
+  it('hands the last fix to the holders of a refresh, so the new ride feed starts at once', async () => {
+    const home = await openHome();
+    location.emit(position(ALGIERS.latitude, ALGIERS.longitude));
+    home.onDutyChanged(true);
+    await flush();
+    expect(made.trips[1].lastLocation).toMatchObject(ALGIERS);
+    expect(made.service[1].lastPosition).toMatchObject(ALGIERS);
+    expect(made.delivery[1].lastPosition).toMatchObject(ALGIERS);
+    home.dispose();
+  });
+
   it('goes on with the feed when the location settings fail, logging once', async () => {
     location.failSettings(new LocationError('UNAVAILABLE', 'location service off'));
     const home = await openHome();

@@ -129,6 +129,8 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
   readonly deliveryWorkingBloc = new DeliveryWorkingBloc(DeliveryWorkingBlocState.initial());
   readonly dialogs: HomeDialogs;
   locationSubscription: Unsubscribe | null = null;
+  /** The last usable fix, handed to the holders a refresh makes before the stream's next one. */
+  lastFix: DevicePosition | null = null;
   tripStatusType: TripStatusType = TripStatusType.Pending;
   isSwitchAccessReady = false;
   screenType: ScreenType = ScreenType.Normal;
@@ -222,6 +224,9 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
     this.deliveryBloc = delivery;
     delivery.onInitialis();
     delivery.onMapViewBloc(this.mapViewBloc);
+    // A new watch may give nothing until the driver moves (the browser's override gives nothing
+    // at all), and the new ride holder starts its feed only with a first fix: it gets the last one.
+    if (this.lastFix) this.onPosition(this.lastFix);
 
     this.setState({
       driverTripsBloc: trips,
@@ -246,6 +251,7 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
       log.warn('A position fix with unusable coordinates was dropped');
       return;
     }
+    this.lastFix = fix;
     this.driverTripsBloc
       ?.locationRefresh(fix)
       .catch(logFailure('The ride holder did not take the position'));
