@@ -12,7 +12,7 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-function Icon(props: IconProps & { name: string; children: ReactNode }) {
+export function Icon(props: IconProps & { name: string; children: ReactNode }) {
   const { size = 24, color = 'currentColor', label, style, name, children } = props;
   return (
     <svg

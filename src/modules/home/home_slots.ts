@@ -4,4 +4,4 @@
  */
 export { AllInOneGoogleMapView } from './all_in_one_google_map_view';
 export { DeliveryControllerPlaceholder as DeliveryControllerView } from './home_placeholders';
-export { TripsControllerPlaceholder as TripsControllerView } from './home_placeholders';
+export { TripsControllerView } from '../trip_module/trips_controller_view';

@@ -5,6 +5,7 @@
 import { TripStatusType } from '../../model/enums/trip_status_type';
 import type { TripData } from '../../model/trip_data';
 import { TripPrice } from '../../model/trip_price';
+import { waitedSeconds } from './ride_formulas';
 
 /** The first 300 s of waiting, over all intervals together, are free. */
 export const FREE_WAITING_SECONDS = 300;
@@ -27,13 +28,7 @@ export function getWaitingAmount(trip: TripData | null | undefined, now: number)
   const waiting =
     trip.tripStatus === TripStatusType.Waiting || trip.tripStatus === TripStatusType.RiderArriving;
   if (!waiting) return Math.trunc(price.waitingAmount);
-  if (trip.waitingTimes.length === 0) return 0;
-  let waitedMs = 0;
-  for (const interval of trip.waitingTimes) {
-    const end = interval.finishTime !== 0 ? interval.finishTime : now;
-    waitedMs += end - interval.startTime;
-  }
-  const seconds = Math.trunc(waitedMs / 1000);
+  const seconds = waitedSeconds(trip.waitingTimes, now);
   if (seconds <= FREE_WAITING_SECONDS) return 0;
   return Math.trunc(((seconds - FREE_WAITING_SECONDS) * price.waitingPricePerMinute) / 60);
 }
