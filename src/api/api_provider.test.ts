@@ -394,6 +394,14 @@ describe('directions links', () => {
     expect(new ApiProvider().getNevigationURL(origin, destination)).toBe(link);
   });
 
+  it('a coordinate that is not a finite number builds no link', () => {
+    const odd = { latitude: Number.NaN, longitude: 3 };
+    expect(() => new ApiProvider().getNevigationURL(origin, odd)).toThrow(/finite/);
+    expect(() =>
+      new ApiProvider().getNevigationURL({ latitude: 1, longitude: Infinity }, destination),
+    ).toThrow(/finite/);
+  });
+
   it.each<[DevicePlatform, string]>([
     ['ios', 'comgooglemaps://?saddr=&daddr=36.0,-0.5&directionsmode=driving'],
     ['android', 'https://www.google.com/maps?saddr=&daddr=36.0,-0.5'],

@@ -14,6 +14,10 @@ function coordinate(value: number): string {
 
 function pointText(point: Point | null | undefined): string {
   if (!point) throw new TypeError('A directions link needs a point');
+  // The link carries numbers only: a coordinate that is not one stops it being built.
+  if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) {
+    throw new TypeError('A directions link needs finite coordinates');
+  }
   return `${coordinate(point.latitude)},${coordinate(point.longitude)}`;
 }
 

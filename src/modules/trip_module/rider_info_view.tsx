@@ -49,7 +49,7 @@ function RoundButton(props: {
       type="button"
       data-testid={props.testId}
       aria-label={props.label}
-      onClick={props.onPress}
+      onClick={() => props.onPress()}
       style={{
         width: props.size,
         height: props.size,

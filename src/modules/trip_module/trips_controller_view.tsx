@@ -64,7 +64,7 @@ function LocationButton({ onTap }: { onTap: () => void }) {
       type="button"
       data-testid="trip-location-button"
       aria-label={AppLocalizations.of('My location')}
-      onClick={onTap}
+      onClick={() => onTap()}
       style={{
         ...auto,
         width: size,
@@ -144,7 +144,7 @@ function PillButton(props: {
       data-testid={props.testId}
       aria-busy={props.busy}
       disabled={props.busy}
-      onClick={props.onPress}
+      onClick={() => props.onPress()}
       style={{
         ...auto,
         height: 40,
@@ -243,7 +243,7 @@ function cancelButton(onPress: () => void) {
       type="button"
       data-testid="trip-pickup-cancel"
       aria-label={AppLocalizations.of('Cancel')}
-      onClick={onPress}
+      onClick={() => onPress()}
       style={{
         ...auto,
         width: size,
