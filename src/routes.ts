@@ -114,6 +114,11 @@ const screens = {
     () => import('./modules/delivery_module/delivery_list'),
     (m) => m.DeliveryListScreen,
   ),
+  chat: screen(
+    '/modules/chat/chat_screen',
+    () => import('./modules/chat/chat_screen'),
+    (m) => m.ChatScreen,
+  ),
 };
 
 type Screens = typeof screens;

@@ -264,6 +264,20 @@ export class ApiProvider {
     return chat.upadeteReadTimeIdmessage(message, groupId);
   }
 
+  /** The group's messages, newest first, live. */
+  groupMessages(groupId: string): LiveSequence<GroupMessage[]> {
+    return chat.groupMessages(groupId);
+  }
+
+  /** Writes back only the named fields of a message: a read mark, or an uploaded picture. */
+  updateGroupMessageFields(
+    message: GroupMessage,
+    groupId: string,
+    fields: readonly chat.GroupMessageChange[],
+  ): Promise<void> {
+    return chat.updateGroupMessageFields(message, groupId, fields);
+  }
+
   getAllMonthlyPDF(): Promise<MonthlyReportData[]> {
     return reports.getAllMonthlyPDF();
   }

@@ -2,12 +2,13 @@
  * The support chat: the driver's group and its messages.
  */
 import { GroupData } from '../model/group_data';
-import type { GroupMessage } from '../model/group_message';
+import { GroupMessage } from '../model/group_message';
 import { ReadedUser } from '../model/readed_user';
 import { documentStore } from '../platform/document_store';
-import { collection, doc, query, where } from '../platform/document_store/refs';
+import { collection, doc, orderBy, query, where } from '../platform/document_store/refs';
 import { logFailure } from '../platform/log';
 import { caught, passedOn } from './failure';
+import { singleSequence, type LiveSequence } from './merged_stream';
 import { now, loadedProfile } from './gateway_support';
 
 /** The staff side of every support-chat group. */
@@ -77,6 +78,48 @@ export async function upadeteReadTimeIdmessage(
       .updateDoc(
         doc('chatSerivce', groupId, 'messages', message.documentId ?? ''),
         message.toJson(),
+      ),
+  );
+}
+
+/** The fields of a message that the driver's app changes after sending. */
+export type GroupMessageChange = 'readBy' | 'imageData';
+
+/**
+ * Updates only the named fields of a message (a read mark its `readBy`, an upload its
+ * `imageData`), so that nothing else of a message written by someone else is written back.
+ * Passes failures on, so the caller can tell a network failure from the others.
+ */
+export async function updateGroupMessageFields(
+  message: GroupMessage,
+  groupId: string,
+  fields: readonly GroupMessageChange[],
+): Promise<void> {
+  return passedOn(async () => {
+    const record = message.toJson();
+    await documentStore
+      .get()
+      .updateDoc(
+        doc('chatSerivce', groupId, 'messages', message.documentId ?? ''),
+        Object.fromEntries(fields.map((field) => [field, record[field]])),
+      );
+  });
+}
+
+/** The group's messages, newest first, live; each snapshot gives them all. */
+export function groupMessages(groupId: string): LiveSequence<GroupMessage[]> {
+  const messages = query(
+    collection('chatSerivce', groupId, 'messages'),
+    orderBy('createdAt', 'desc'),
+  );
+  return singleSequence((next, error) =>
+    documentStore
+      .get()
+      .onQuerySnapshot(
+        messages,
+        (snapshot) =>
+          next(snapshot.docs.flatMap((document) => GroupMessage.parseSnapshot(document) ?? [])),
+        error,
       ),
   );
 }
