@@ -109,6 +109,18 @@ const groupOwned = (ctx: Context) =>
   userIdIs(ctx.lookup(`chatSerivce/${ctx.params.group}`), ctx.uid);
 
 /**
+ * In its own group a driver adds messages in its own name, marks the others' messages read
+ * (`readBy` only) and completes the picture of its own messages (`imageData` only).
+ */
+function chatMessageWrite(ctx: WriteContext): boolean {
+  const { before, after, uid } = ctx;
+  if (after === null) return false;
+  if (before === null) return after.writtenById === uid && after.isReachServer !== true;
+  if (before.writtenById === uid) return onlyKeys(ctx.keys, ['imageData']);
+  return onlyKeys(ctx.keys, ['readBy']);
+}
+
+/**
  * A rider's or sender's profile is the driver's to read when the person rides with it (a ride
  * offered to it, held by it or once shown to it), sends an order it holds, or is in a call with it.
  */
@@ -273,7 +285,7 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
     pattern: 'chatSerivce/{group}/messages/{id}',
     read: groupOwned,
     query: groupOwned,
-    write: (ctx) => ctx.after !== null && groupOwned(ctx),
+    write: (ctx) => groupOwned(ctx) && chatMessageWrite(ctx),
   },
   {
     pattern: 'calls/{id}',

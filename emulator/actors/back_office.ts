@@ -125,7 +125,25 @@ export function openMonthReport(
   return { reportId };
 }
 
-/** A staff answer in the driver's support chat, made the group's last message. */
+/** The staff's read marks on the driver's messages they have not read yet: they answer them. */
+function readByStaff(deps: FunctionDeps, groupPath: string, uid: string, now: number): Write[] {
+  return deps.backend
+    .query(collectionQuery(`${groupPath}/messages`, []))
+    .flatMap(({ path, data }) => {
+      const message = GroupMessage.fromJson(data);
+      const unread = message.readBy.some((mark) => mark.userId === ADMIN_ID && mark.readTime === 0);
+      if (message.writtenById !== uid || !unread) return [];
+      const readBy = message.readBy.map((mark) =>
+        mark.userId === ADMIN_ID ? { userId: ADMIN_ID, readTime: now } : mark.toJson(),
+      );
+      return updates([path, { readBy }]);
+    });
+}
+
+/**
+ * A staff answer in the driver's support chat, made the group's last message; the staff have
+ * read the driver's messages before it.
+ */
 export function staffReply(
   deps: FunctionDeps,
   driver: string,
@@ -154,6 +172,7 @@ export function staffReply(
   });
   const messageId = randomUUID();
   deps.backend.commit([
+    ...readByStaff(deps, groups[0].path, uid, now),
     {
       kind: 'set',
       path: `${groups[0].path}/messages/${messageId}`,
@@ -167,8 +186,26 @@ export function staffReply(
 
 const MESSAGE_PATH = /^chatSerivce\/[^/]+\/messages\/[^/]+$/;
 
-/** The store as the back end sees it: each new chat message is marked as having reached it. */
+/** Where `hold-receipts` keeps its switch; no rule lets a driver read it. */
+export const RECEIPTS_SWITCH_PATH = 'emulatorSettings/chatReceipts';
+
+/** Holds the receipts of new chat messages (to show them unreached), or lets them go. */
+export function holdReceipts(deps: FunctionDeps, hold: boolean): { held: boolean } {
+  deps.backend.commit([{ kind: 'set', path: RECEIPTS_SWITCH_PATH, data: { hold }, merge: false }]);
+  return { held: hold };
+}
+
+/**
+ * The store as the back end sees it: each new chat message is marked as having reached it, at once,
+ * or, while the receipts are held, when they are let go.
+ */
 export function withChatReceipts(inner: DocumentBackend): DocumentBackend {
+  const held = new Set<string>();
+  const unreached = (path: string) => {
+    const data = inner.get(path);
+    // Only the app's messages carry the flag; it starts out unset and the back end sets it.
+    return data !== null && Object.hasOwn(data, 'isReachServer') && data.isReachServer !== true;
+  };
   return {
     ...inner,
     commit: (writes) => {
@@ -176,17 +213,16 @@ export function withChatReceipts(inner: DocumentBackend): DocumentBackend {
       const reached = writes
         .filter((write) => write.kind !== 'delete' && MESSAGE_PATH.test(write.path))
         .map((write) => write.path)
-        .filter((path) => {
-          const data = inner.get(path);
-          // Only the app's messages carry the flag; it starts out unset and the back end sets it.
-          return (
-            data !== null && Object.hasOwn(data, 'isReachServer') && data.isReachServer !== true
-          );
-        });
-      if (reached.length > 0) {
-        inner.commit(
-          reached.map((path) => ({ kind: 'update', path, data: { isReachServer: true } })),
-        );
+        .filter(unreached);
+      const holding = inner.get(RECEIPTS_SWITCH_PATH)?.hold === true;
+      if (holding) {
+        for (const path of reached) held.add(path);
+        return;
+      }
+      const due = [...new Set([...held, ...reached])].filter(unreached);
+      held.clear();
+      if (due.length > 0) {
+        inner.commit(due.map((path) => ({ kind: 'update', path, data: { isReachServer: true } })));
       }
     },
   };

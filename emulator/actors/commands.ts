@@ -10,6 +10,7 @@ import {
   reviewStep,
   setAppSwitches,
   staffReply,
+  holdReceipts,
 } from './back_office';
 import type { Point } from './geo';
 import { answerIncrease, offerRide, riderCallsDriver, riderCancel, setCallState } from './rider';
@@ -160,6 +161,10 @@ export const COMMANDS: Readonly<Record<string, Command>> = {
   'staff-reply': {
     usage: '--driver <phone|uid> --text <message>',
     run: (deps, o) => staffReply(deps, text(o, 'driver'), text(o, 'text')),
+  },
+  'hold-receipts': {
+    usage: '--on|--off',
+    run: (deps, o) => holdReceipts(deps, oneOf(o, 'on', 'off')),
   },
 };
 

@@ -14,6 +14,7 @@ const PROPER_NAMES = new Set<string>([
   'عربي',
   'Distance',
   'Transactions',
+  'Photo',
   ' kg',
   ' km',
 ]);

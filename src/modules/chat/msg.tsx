@@ -106,7 +106,7 @@ function TimeContainer({
           name="doneAll"
           size={18}
           color={colors.primary}
-          label={AppLocalizations.of('Read')}
+          label={AppLocalizations.of('Seen')}
         />
       )}
     </div>

@@ -1,0 +1,107 @@
+/**
+ * The support chat on the local cloud: the driver writes, the marks go from the clock to delivered
+ * to read as the back end and the staff answer; a picture is sent, uploaded and opened full screen.
+ */
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { APPROVED_DRIVER, control, resetAndSeed, signInDriver } from './local_cloud';
+import { LANGUAGE_CODES, startInLanguage, translate, type LanguageCode } from './texts';
+
+test.beforeEach(async ({ request, context }) => {
+  await resetAndSeed(request);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+});
+
+async function openChat(page: Page, request: APIRequestContext, language: LanguageCode) {
+  await signInDriver(page, request, APPROVED_DRIVER);
+  await startInLanguage(page, language);
+  await page.addInitScript(() =>
+    window.localStorage.setItem('tarvo.standIn.imagePicker', 'fixture'),
+  );
+  await page.goto('/');
+  await page.getByTestId('home-avatar').click({ timeout: 20_000 });
+  await page.getByTestId('menu-Help').click();
+  await page.getByText(translate('Live messages', language), { exact: true }).click();
+  const chat = page.getByTestId('chat-screen');
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: `test-results/chat/${name}.png` });
+}
+
+test('the driver writes, the marks move to delivered and read, the staff answers', async ({
+  page,
+  request,
+}) => {
+  const chat = await openChat(page, request, 'en');
+  await expect(chat.getByText('Support and help service are available')).toBeVisible();
+
+  await control(request, 'act/hold-receipts', { on: true });
+  await chat.getByTestId('chat-input').fill('  Hello, my ride app shows   kiru.dz  ');
+  const send = chat.getByLabel('Send');
+  await send.click();
+  await send.click({ force: true }).catch(() => undefined);
+  const own = chat.getByTestId('chat-own-message');
+  await expect(own).toHaveCount(1);
+  // The spaces between the words stay as typed; only the outer ones go.
+  await expect(own).toContainText('Hello, my ride app shows   kiru.dz');
+  await expect(own.getByRole('img', { name: 'Sending' })).toBeVisible();
+  await expect(own.getByRole('link', { name: 'kiru.dz' })).toHaveAttribute(
+    'href',
+    'https://kiru.dz',
+  );
+
+  await control(request, 'act/hold-receipts', { off: true });
+  await expect(own.getByRole('img', { name: 'Delivered' })).toBeVisible();
+
+  await control(request, 'act/staff-reply', {
+    driver: APPROVED_DRIVER,
+    text: 'Hello, how can we help?',
+  });
+  const staff = chat.getByTestId('chat-staff-message');
+  await expect(staff).toContainText('Hello, how can we help?');
+  await expect(own.getByRole('img', { name: 'Seen' })).toBeVisible();
+  await expect(chat.getByTestId('chat-date')).toHaveText(['Today']);
+});
+
+test('a picture is sent, uploaded and opened full screen', async ({ page, request }) => {
+  const chat = await openChat(page, request, 'en');
+  await chat.getByLabel('Camera').click();
+  await chat.getByTestId('chat-panel-gallery').click();
+  await expect(page.getByTestId('image-crop-sheet')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('image-crop-sheet').getByRole('button').last().click();
+  const picture = chat.getByTestId('chat-picture');
+  await expect(picture).toBeVisible({ timeout: 15_000 });
+  await expect(picture.locator('img')).toBeVisible();
+  await picture.click();
+  const photo = page.getByTestId('photo-view');
+  await expect(photo.getByText('Photo', { exact: true })).toBeVisible();
+  await expect(photo.locator('img')).toBeVisible();
+  await snap(page, 'photo-en');
+  await photo.getByLabel('Back').click();
+  await expect(photo).toBeHidden();
+  await expect(chat).toBeVisible();
+});
+
+for (const language of LANGUAGE_CODES) {
+  test(`the chat in ${language}`, async ({ page, request }) => {
+    const chat = await openChat(page, request, language);
+    await snap(page, `empty-${language}`);
+    await chat.getByTestId('chat-input').fill('Bonjour, www.kiru.dz');
+    await chat.getByLabel(translate('Send', language)).click();
+    await expect(chat.getByTestId('chat-own-message')).toHaveCount(1);
+    await control(request, 'act/staff-reply', {
+      driver: APPROVED_DRIVER,
+      text: 'Merci, nous regardons.',
+    });
+    await expect(chat.getByTestId('chat-staff-message')).toHaveCount(1);
+    await snap(page, `messages-${language}`);
+    await chat.getByLabel(translate('Camera', language)).click();
+    await snap(page, `panel-${language}`);
+  });
+}
