@@ -4,7 +4,7 @@
  * document is only used when it is such a key, never as a path of its own.
  */
 import { createSlot } from '../slot';
-import { createMemoryAppFiles } from './memory';
+import { createWebAppFiles } from './web';
 
 export interface AppFiles {
   /** Keeps the file and answers its key. */
@@ -16,4 +16,4 @@ export interface AppFiles {
 }
 
 // On the web the files live as long as the page; a phone build would keep them in its data folder.
-export const appFiles = createSlot<AppFiles>('app files', () => createMemoryAppFiles());
+export const appFiles = createSlot<AppFiles>('app files', () => createWebAppFiles());

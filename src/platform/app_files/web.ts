@@ -1,10 +1,10 @@
-/** The app's files kept in memory for the life of the page, each under a random key. */
+/** The app's files on the web: kept in the page's memory for its life, each under a random key. */
 import type { AppFiles } from './index';
 
 const PREFIX = 'app-files:';
 const KEY = /^app-files:[0-9a-f-]{36}$/;
 
-export function createMemoryAppFiles(): AppFiles & { forget(key: string): void } {
+export function createWebAppFiles(): AppFiles & { forget(key: string): void } {
   const files = new Map<string, Blob>();
   return {
     async save(file) {
