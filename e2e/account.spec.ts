@@ -1,7 +1,7 @@
 /** The account pages on the local cloud: feedback stored once, the help page, in three languages. */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { APPROVED_DRIVER, controlGet, resetAndSeed, signInDriver } from './local_cloud';
+import { APPROVED_DRIVER, control, controlGet, resetAndSeed, signInDriver } from './local_cloud';
 import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
 
 test.beforeEach(async ({ request, context }) => {
@@ -58,3 +58,39 @@ for (const language of LANGUAGE_CODES) {
     await page.screenshot({ path: `test-results/account/help-${language}.png` });
   });
 }
+
+test('an earnings report is made on demand, downloaded once, viewed and printed', async ({
+  page,
+  request,
+}) => {
+  // The seeded rides fall in the current month.
+  const month = new Date().toISOString().slice(0, 7);
+  await control(request, 'act/open-report', { driver: APPROVED_DRIVER, type: 'trip', month });
+  await openMenu(page, request, 'en');
+  await page.getByTestId('menu-EarningReport').click();
+  const screen = page.getByTestId('earning-report-screen');
+  await expect(screen.getByTestId('report-card')).toHaveCount(1, { timeout: 10_000 });
+  await expect(screen.getByTestId('report-header')).toContainText(' DA');
+  await page.screenshot({ path: 'test-results/account/earnings-en.png' });
+  const popups: string[] = [];
+  page.on('popup', (popup) => popups.push(popup.url()));
+  await screen.getByTestId('report-view').click();
+  await expect(
+    page.getByText('Please! wait few seconds, your pdf file is downloading.'),
+  ).toBeVisible();
+  await expect.poll(() => popups.length, { timeout: 15_000 }).toBe(1);
+  expect(popups[0]).toMatch(/^blob:/);
+  // The second use finds the local copy: no download notice, straight to the print frame.
+  await screen.getByTestId('report-print').click();
+  const frame = page.locator('[data-testid="pdf-print-frame"][data-printed="true"]');
+  await expect(frame).toBeAttached({ timeout: 10_000 });
+  const head = await frame.evaluate(async (element: HTMLIFrameElement) =>
+    new TextDecoder().decode((await (await fetch(element.src)).arrayBuffer()).slice(0, 5)),
+  );
+  expect(head).toBe('%PDF-');
+  const report = await controlGet<Array<{ data: { pdfFile?: { imageUrl?: string } } }>>(
+    request,
+    'docs?prefix=monthReports/',
+  );
+  expect(report[0]?.data.pdfFile?.imageUrl).toBeTruthy();
+});

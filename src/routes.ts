@@ -109,6 +109,11 @@ const screens = {
     () => import('./modules/profile/support_and_help_screen'),
     (m) => m.SupportAndHelpScreen,
   ),
+  earningReport: screen(
+    '/modules/earning_report/earning_report_screen',
+    () => import('./modules/earning_report/earning_report_screen'),
+    (m) => m.EarningReportScreen,
+  ),
   deliveryList: screen(
     '/modules/delivery_module/delivery_list',
     () => import('./modules/delivery_module/delivery_list'),

@@ -108,6 +108,7 @@ export const DRAWER_ROUTES: Partial<Record<DrawerIndex, string>> = {
   [DrawerIndex.TRIPS]: Routes.driverTrips,
   [DrawerIndex.Delivery]: Routes.deliveryList,
   [DrawerIndex.Transaction]: Routes.transactions,
+  [DrawerIndex.EarningReport]: Routes.earningReport,
   [DrawerIndex.Help]: Routes.help,
   [DrawerIndex.FeedBack]: Routes.feedBack,
 };

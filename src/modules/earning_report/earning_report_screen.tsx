@@ -1,0 +1,344 @@
+/**
+ * "Earnings Report": the driver's monthly reports, newest first, under the period they cover and
+ * the sum of the earnings; each report's PDF is made on demand, downloaded once into the app's own
+ * files, then viewed or printed from there.
+ */
+import { ApiProvider } from '../../api/api_provider';
+import * as global from '../../constance/global';
+import { ReportAPI } from '../../core/repository/report_api';
+import { AppLocalizations } from '../../language/app_localizations';
+import { MonthlyReportType } from '../../model/enums/monthly_report_type';
+import type { MonthlyReportData } from '../../model/monthly_report_data';
+import { useLanguage } from '../../my_app_language';
+import { localFileName, localFiles, type LocalFiles } from '../../platform/local_files';
+import { log } from '../../platform/log';
+import { useNavigator } from '../../platform/navigator';
+import { documentPrinter, type DocumentPrinter } from '../../platform/print';
+import { CancelIcon, CheckCircleIcon, CloseIcon } from '../../widgets/icons';
+import { useController } from '../../widgets/screen_controller';
+import { colors, elevation } from '../../widgets/theme_styles';
+import widgetStyles from '../../widgets/widgets.module.css';
+import { SnackController } from '../trips/driver_trips_list_controller';
+import { formatLocalDate } from '../trips/history_format';
+import {
+  BusyOverlay,
+  EmptyList,
+  fixed,
+  OFFLINE_TEXT,
+  RED,
+  SnackBar,
+  type SnackMessage,
+} from '../trips/history_widgets';
+
+export const DOWNLOADING = 'Please! wait few seconds, your pdf file is downloading.';
+
+export interface EarningReportServices {
+  readonly api: Pick<ApiProvider, 'getAllMonthlyPDF' | 'getMonthlyPDFById'>;
+  readonly reports: Pick<ReportAPI, 'createDriverTripReportV1' | 'createDriverOrdersReportV1'>;
+  readonly files: LocalFiles;
+  readonly printer: DocumentPrinter;
+  readonly download: (url: string) => Promise<Response>;
+  readonly isOffline: () => boolean;
+}
+
+export function defaultEarningReportServices(): EarningReportServices {
+  return {
+    api: new ApiProvider(),
+    reports: new ReportAPI(),
+    files: localFiles.get(),
+    printer: documentPrinter.get(),
+    download: (url) => fetch(url),
+    isOffline: () => global.connectivityBloc?.isOffLine ?? false,
+  };
+}
+
+interface EarningReportState {
+  readonly isLoading: boolean;
+  readonly reports: MonthlyReportData[] | null;
+  readonly total: number;
+  readonly snackBar: SnackMessage | null;
+}
+
+/** A period as the page shows it: "1, May, 2025   To   31, May, 2025". */
+export function period(start: number, end: number): string {
+  const day = (at: number) => formatLocalDate(at, 'd, MMMM, yyyy');
+  return `${day(start)}   ${AppLocalizations.of('To')}   ${day(end)}`;
+}
+
+function isPdf(bytes: Uint8Array): boolean {
+  return bytes.length > 4 && String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-';
+}
+
+export class EarningReportController extends SnackController<EarningReportState> {
+  constructor(readonly services: EarningReportServices = defaultEarningReportServices()) {
+    super({ isLoading: false, reports: null, total: 0, snackBar: null });
+  }
+
+  protected override onStart(): void {
+    void this.getMonthlyReportData();
+  }
+
+  async getMonthlyReportData(): Promise<void> {
+    this.setState({ isLoading: true });
+    try {
+      const reports = await this.services.api.getAllMonthlyPDF();
+      if (!this.mounted) return;
+      const total = reports.reduce((sum, report) => sum + report.totalDriverEarningAmount, 0);
+      this.setState({ reports, total, isLoading: false });
+    } catch (error) {
+      log.warn('The earnings reports could not be read', error);
+      if (!this.mounted) return;
+      this.setState({ isLoading: false });
+    }
+    if (this.services.isOffline()) this.showInSnackBar(AppLocalizations.of(OFFLINE_TEXT));
+  }
+
+  /** View (`open` true) or print the report's PDF, making it first when the report has none. */
+  async openAndPrintPDFData(report: MonthlyReportData, open: boolean): Promise<void> {
+    let current = report;
+    if (!current.pdfFile || current.pdfFile.imageUrl === '') {
+      this.setState({ isLoading: true });
+      try {
+        if (current.reportType === MonthlyReportType.Delivery) {
+          await this.services.reports.createDriverOrdersReportV1(current.documentId);
+        } else {
+          await this.services.reports.createDriverTripReportV1(current.documentId);
+        }
+        const reread = await this.services.api.getMonthlyPDFById(current.documentId);
+        if (!reread) return;
+        report.pdfFile = reread.pdfFile;
+        current = reread;
+      } catch (error) {
+        log.warn('The report file could not be made', error);
+        return;
+      } finally {
+        if (this.mounted) this.setState({ isLoading: false });
+      }
+    }
+    const file = current.pdfFile;
+    if (!file || file.imageUrl === '') return;
+    const bytes = await this._downloadFile(file.imageUrl, file.imageName);
+    if (!bytes || !this.mounted) return;
+    const name = localFileName(file.imageName) ?? 'report.pdf';
+    try {
+      if (open) await this.services.printer.viewPdf(bytes, name);
+      else await this.services.printer.printPdf(bytes, name);
+    } catch (error) {
+      log.warn('The report could not be shown', error);
+    }
+  }
+
+  /**
+   * The local copy, downloaded on first use. Only a PDF that arrived whole with status 200 is
+   * kept, so an error page never becomes the copy; a failed download gives none.
+   */
+  async _downloadFile(url: string, fileName: string): Promise<Uint8Array | null> {
+    const name = localFileName(fileName);
+    if (!name) {
+      log.warn('A report file with an unusable name was refused');
+      return null;
+    }
+    const kept = await this.services.files.read(name);
+    if (kept) return kept;
+    if (this.mounted) this.showInSnackBar(AppLocalizations.of(DOWNLOADING), colors.primary);
+    try {
+      const reply = await this.services.download(url);
+      if (reply.status !== 200) throw new Error(`status ${reply.status}`);
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      if (!isPdf(bytes)) throw new Error('not a PDF');
+      await this.services.files.write(name, bytes);
+      return bytes;
+    } catch (error) {
+      log.warn('The report file could not be downloaded', error);
+      return null;
+    }
+  }
+}
+
+function ActionButton({
+  label,
+  onTap,
+  testId,
+}: {
+  label: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  const side = window.innerWidth > 340 ? 16 : 8;
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      className={widgetStyles.inkButton}
+      onClick={onTap}
+      style={{
+        background: colors.primary,
+        color: '#fff',
+        borderRadius: 6,
+        padding: `6px ${side}px`,
+        fontWeight: 700,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function MonthlyReportList({
+  report,
+  print,
+  view,
+}: {
+  report: MonthlyReportData;
+  print: () => void;
+  view: () => void;
+}) {
+  const strong = { color: colors.primary, fontWeight: 700 } as const;
+  return (
+    <div
+      data-testid="report-card"
+      style={{
+        margin: '0 16px 16px',
+        padding: 12,
+        borderRadius: 8,
+        background: colors.card,
+        boxShadow: elevation(6),
+      }}
+    >
+      <div style={{ textAlign: 'center', fontSize: 14 }}>
+        {period(report.startDate, report.endDate)}
+      </div>
+      <div style={{ height: 1, background: colors.divider, margin: '8px 0' }} />
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={strong}>
+            {AppLocalizations.of(
+              report.reportType === MonthlyReportType.Trip ? 'Trip' : 'Delivery',
+            )}
+          </div>
+          <div style={strong}>
+            {`${AppLocalizations.of('Your earned amount is')} : ${fixed(report.totalDriverEarningAmount, 1)} DA`}
+          </div>
+          <div
+            style={strong}
+          >{`${AppLocalizations.of('System Charge')} : ${fixed(report.finalSystemCharge, 1)} DA`}</div>
+        </div>
+        <div style={{ display: 'flex', gap: 8, flex: 'none' }}>
+          <ActionButton label={AppLocalizations.of('Print')} onTap={print} testId="report-print" />
+          <ActionButton label={AppLocalizations.of('View')} onTap={view} testId="report-view" />
+        </div>
+      </div>
+      <div style={{ height: 1, background: colors.divider, margin: '8px 0' }} />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          color: report.isPay ? colors.primary : RED,
+        }}
+      >
+        {report.isPay ? <CheckCircleIcon size={20} /> : <CancelIcon size={20} />}
+        <span>{'  '}</span>
+        <span style={{ marginLeft: 6 }}>
+          {AppLocalizations.of(
+            report.isPay
+              ? 'Confirm payment! good luck'
+              : 'Pending (make payment as soon as possible)',
+          )}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function EarningReportScreen({
+  services,
+}: { services?: EarningReportServices; args?: unknown } = {}) {
+  useLanguage();
+  const navigator = useNavigator();
+  const [state, controller] = useController(() => new EarningReportController(services));
+  const reports = state.reports;
+  return (
+    <main
+      data-testid="earning-report-screen"
+      style={{
+        position: 'relative',
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <header
+        style={{
+          height: 56,
+          display: 'grid',
+          gridTemplateColumns: '56px 1fr 56px',
+          alignItems: 'center',
+          flex: 'none',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="close"
+          className={widgetStyles.inkButton}
+          onClick={() => navigator.pop()}
+          style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
+        >
+          <CloseIcon color={colors.primary} />
+        </button>
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            color: colors.primary,
+            fontWeight: 700,
+            fontSize: 22,
+          }}
+        >
+          {AppLocalizations.of('Earnings Report')}
+        </h1>
+        <span />
+      </header>
+      {!reports || reports.length === 0 ? (
+        <div style={{ flex: 1, display: 'flex' }}>
+          {state.isLoading ? null : (
+            <EmptyList text={AppLocalizations.of('There is no Earnings Report')} />
+          )}
+        </div>
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div
+            data-testid="report-header"
+            style={{
+              margin: 16,
+              padding: 16,
+              borderRadius: 12,
+              color: '#fff',
+              background: `linear-gradient(to right, ${colors.primary}, #A5D6A7)`,
+              boxShadow: elevation(6),
+            }}
+          >
+            <div style={{ fontWeight: 700, fontSize: 18 }}>
+              {period(reports[reports.length - 1]!.startDate, reports[0]!.endDate)}
+            </div>
+            <div style={{ fontWeight: 700, marginTop: 8 }}>
+              {AppLocalizations.of('Your total earnings Amount')}
+            </div>
+            <div style={{ fontWeight: 700, fontSize: 20 }}>{`${fixed(state.total, 0)} DA`}</div>
+          </div>
+          <div style={{ height: 1, background: colors.divider, marginBottom: 12 }} />
+          {reports.map((report, index) => (
+            <MonthlyReportList
+              key={report.documentId}
+              report={report}
+              print={() => void controller.openAndPrintPDFData(reports[index]!, false)}
+              view={() => void controller.openAndPrintPDFData(reports[index]!, true)}
+            />
+          ))}
+        </div>
+      )}
+      {state.isLoading && <BusyOverlay />}
+      <SnackBar message={state.snackBar} />
+    </main>
+  );
+}
