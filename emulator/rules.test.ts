@@ -174,6 +174,12 @@ describe('document writes', () => {
   };
   const restamped = { ...offered, assignTimeAt: 5000 };
   const held = { currentShowId: '', driverId: ME, tripStatus: 'complete' };
+  const carried = { deliverPersonId: ME, orderStatusType: 'inprogress' };
+  const signature = (orderId: string) => ({
+    firebaseStoregPath: `deliverOrderDocuments/${orderId}/e_signature_image.jpg`,
+    imageName: 'e_signature_image.jpg',
+    imageUrl: 'http://files/x',
+  });
   it.each<[string, Actor, string, DocumentData | null, DocumentData | null, string[], boolean]>([
     [
       'own profile, whole record',
@@ -279,13 +285,49 @@ describe('document writes', () => {
     ],
     ['a new ride', driver, 'trips/t', null, { driverId: ME }, ['driverId'], false],
     [
-      'signature on an order it holds',
+      'signature on an order it carries',
       driver,
       'deliverOrders/o',
-      { deliverPersonId: ME },
-      { deliverPersonId: ME },
+      carried,
+      { ...carried, eSignatureImage: signature('o') },
       ['eSignatureImage'],
       true,
+    ],
+    [
+      'signature before the pick-up',
+      driver,
+      'deliverOrders/o',
+      { ...carried, orderStatusType: 'pickup' },
+      { ...carried, eSignatureImage: signature('o') },
+      ['eSignatureImage'],
+      false,
+    ],
+    [
+      'signature pointing at another order',
+      driver,
+      'deliverOrders/o',
+      carried,
+      { ...carried, eSignatureImage: signature('theirs') },
+      ['eSignatureImage'],
+      false,
+    ],
+    [
+      'signature with the status',
+      driver,
+      'deliverOrders/o',
+      carried,
+      { ...carried, orderStatusType: 'complete', eSignatureImage: signature('o') },
+      ['eSignatureImage', 'orderStatusType'],
+      false,
+    ],
+    [
+      "signature on another driver's order",
+      driver,
+      'deliverOrders/o',
+      { ...carried, deliverPersonId: 'd2' },
+      { ...carried, deliverPersonId: 'd2', eSignatureImage: signature('o') },
+      ['eSignatureImage'],
+      false,
     ],
     [
       'review of an order it holds',

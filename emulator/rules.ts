@@ -234,6 +234,27 @@ const readOnly = (collection: string, anonymousRead = false): DocumentRule => ({
   query: anySignedIn,
 });
 
+const SIGNATURE_NAME = 'e_signature_image.jpg';
+
+/** The receiver's signature: its picture at the order's own place in the file store. */
+function signatureOfOrder(ctx: WriteContext): boolean {
+  const image = ctx.after?.eSignatureImage;
+  if (image === null || typeof image !== 'object' || Array.isArray(image)) return false;
+  const { firebaseStoregPath, imageName, imageUrl } = image as Record<string, FieldValue>;
+  return (
+    firebaseStoregPath === `deliverOrderDocuments/${ctx.params.id}/${SIGNATURE_NAME}` &&
+    imageName === SIGNATURE_NAME &&
+    typeof imageUrl === 'string'
+  );
+}
+
+/** The keys of an order that the driver who carries it may write, and when. */
+const ORDER_DRIVER_KEYS: Readonly<Record<string, (ctx: WriteContext) => boolean>> = {
+  eSignatureImage: (ctx) => ctx.before?.orderStatusType === 'inprogress' && signatureOfOrder(ctx),
+  driverReview: () => true,
+  updatedAt: () => true,
+};
+
 export const DOCUMENT_RULES: readonly DocumentRule[] = [
   ownDocument('driverProfiles', PROFILE_GUARDS),
   ownDocument('driverDocuments', DOCUMENT_GUARDS, oneStepSubmitted),
@@ -272,7 +293,8 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
       ctx.before !== null &&
       ctx.after !== null &&
       ctx.before.deliverPersonId === ctx.uid &&
-      onlyKeys(ctx.keys, ['eSignatureImage', 'driverReview', 'updatedAt']),
+      onlyKeys(ctx.keys, Object.keys(ORDER_DRIVER_KEYS)) &&
+      ctx.keys.every((key) => ORDER_DRIVER_KEYS[key](ctx)),
   },
   {
     pattern: 'feedBack/{id}',

@@ -122,11 +122,15 @@ describe('a whole delivery through DeliverFunctionProvider', () => {
     const here = { latitude: 36.7538, longitude: 3.0588 };
     expect((await deliveries.acceptOrdersByDriver(order, here))?.status).toBe(true);
     expect(stored(`deliverOrders/${orderId}`).pickUpTimeLimit).toBeGreaterThan(Date.now());
-    expect(await deliveries.pickupConfirmByDriver(order, 'tv000000')).toMatchObject({
+    // The stored code goes out whatever was typed; the back end still checks it.
+    const wrong = Object.assign(Object.create(Object.getPrototypeOf(order) as object), order, {
+      orderCode: 'TV000000',
+    }) as DeliverOrder;
+    expect(await deliveries.pickupConfirmByDriver(wrong)).toMatchObject({
       status: false,
       message: 'The pick-up code is wrong',
     });
-    expect((await deliveries.pickupConfirmByDriver(order, ' tv123456 '))?.status).toBe(true);
+    expect((await deliveries.pickupConfirmByDriver(order))?.status).toBe(true);
     expect((await deliveries.completeByDriver(order, here))?.status).toBe(true);
     expect((await deliveries.deliveryRatingsByRider(orderId, order.senderId, 5))?.status).toBe(
       true,

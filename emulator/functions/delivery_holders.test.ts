@@ -85,7 +85,7 @@ function holders() {
 
 describe('the delivery holders on the local cloud', () => {
   it('take a near order, carry it to completion, and the sender hears each step in Arabic', async () => {
-    const { orderId, orderCode } = await controlCall(cloud, 'POST', '/act/new-order', {});
+    const { orderId } = await controlCall(cloud, 'POST', '/act/new-order', {});
     const { bloc, results, near, running } = holders();
     await until(() => expect(near(orderId)).toBeDefined());
     const order = near(orderId)!;
@@ -102,7 +102,7 @@ describe('the delivery holders on the local cloud', () => {
     await until(() => expect(near(orderId)).toBeUndefined());
 
     const deliveries = new DeliverFunctionProvider();
-    expect((await deliveries.pickupConfirmByDriver(order, orderCode))?.status).toBe(true);
+    expect((await deliveries.pickupConfirmByDriver(order))?.status).toBe(true);
     await until(() => expect(running(orderId)?.orderStatusType).toBe(OrderStatusType.Inprogress));
     expect((await deliveries.completeByDriver(order, PICKUP))?.status).toBe(true);
     await until(() => expect(running(orderId)).toBeUndefined());

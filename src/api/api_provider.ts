@@ -15,6 +15,7 @@ import { CallData } from '../model/call_data';
 import { GroupData } from '../model/group_data';
 import type { GroupMessage } from '../model/group_message';
 import { MonthlyReportData } from '../model/monthly_report_data';
+import type { ImageObject } from '../model/image_object';
 import { RiderData } from '../model/rider_data';
 import { UserData } from '../model/user_data';
 import {
@@ -211,6 +212,11 @@ export class ApiProvider {
   /** One page of the driver's orders created before `time`, newest first; unreadable ones left out. */
   getDeliverOrderListByTime(driverId: string, time: number): Promise<DeliverOrder[]> {
     return orders.getDeliverOrderListByTime(driverId, time);
+  }
+
+  /** Records the receiver's signature picture on the order (its only key); a failure reaches the caller. */
+  updateOrderESignature(orderId: string, image: ImageObject): Promise<void> {
+    return orders.updateOrderESignature(orderId, image);
   }
 
   /** Stores the driver's review of an order; resolves false when it could not be written (logged). */

@@ -2,6 +2,7 @@
  * Delivery orders: the running, completed and near ones, history and reviews.
  */
 import { DeliverOrder } from '../model/deliver_order';
+import type { ImageObject } from '../model/image_object';
 import {
   documentStore,
   type QueryDocumentSnapshot,
@@ -75,6 +76,15 @@ export async function getDeliverOrderListByTime(
       .get()
       .getDocs(historyPage('deliverOrders', 'deliverPersonId', driverId, time));
     return result.docs.flatMap((snapshot) => DeliverOrder.parseSnapshot(snapshot) ?? []);
+  });
+}
+
+/** Records the receiver's signature picture on the order (its only key); a failure reaches the caller. */
+export async function updateOrderESignature(orderId: string, image: ImageObject): Promise<void> {
+  return passedOn(async () => {
+    await documentStore
+      .get()
+      .updateDoc(doc('deliverOrders', orderId), { eSignatureImage: image.toJson() });
   });
 }
 

@@ -1,4 +1,6 @@
 /** The local cloud's implementations of sign-in, documents and files (local builds only). */
+import { barcodeScanner } from './barcode_scanner';
+import { createStandInBarcodeScanner, standInScanFromStorage } from './barcode_scanner/memory';
 import type { CloudImplementations } from './cloud';
 import { config } from './config';
 import { LocalDocumentStore } from './document_store/local';
@@ -30,5 +32,7 @@ export async function loadLocalCloud(): Promise<CloudImplementations> {
   // Browser tests answer every picture pick without a system dialog.
   const answer = standInAnswerFromStorage();
   if (answer) imagePicker.set(createStandInImagePicker(answer).imagePicker);
+  const scan = standInScanFromStorage();
+  if (scan) barcodeScanner.set(createStandInBarcodeScanner(scan).barcodeScanner);
   return createLocalCloud(config().localCloudUrl);
 }

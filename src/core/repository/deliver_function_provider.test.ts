@@ -69,9 +69,9 @@ describe('delivery requests', () => {
     ],
     [
       'pickupConfirmByDriver',
-      () => provider().pickupConfirmByDriver(order(), 'TYPED-CODE'),
+      () => provider().pickupConfirmByDriver(order()),
       'pickup_confirm_by_driver_v1',
-      '{"qrCode":"TYPED-CODE","orderId":"order-5","senderId":"sender-2"}',
+      '{"qrCode":"STORED-CODE","orderId":"order-5","senderId":"sender-2"}',
     ],
     [
       'completeByDriver',
@@ -107,7 +107,7 @@ describe('sender notices', () => {
     [
       'fr',
       'pick-up',
-      () => provider().pickupConfirmByDriver(order(), 'C'),
+      () => provider().pickupConfirmByDriver(order()),
       'Votre commande a été récupérée',
     ],
     [
@@ -164,7 +164,7 @@ describe('sender notices', () => {
       ...config(),
       pushSendUrl: `${nowhere}/fcm/send`,
     });
-    expect(await provider().pickupConfirmByDriver(order(), 'C')).toEqual(
+    expect(await provider().pickupConfirmByDriver(order())).toEqual(
       new BasicResponse('ok', true, null),
     );
     await vi.waitFor(() => expect(lines).toHaveLength(1));
@@ -194,7 +194,7 @@ describe('failures', () => {
     ],
     [
       'pick-up',
-      () => provider().pickupConfirmByDriver(order(), 'C'),
+      () => provider().pickupConfirmByDriver(order()),
       'pickup_confirm_by_driver_v1 issue',
     ],
     [
@@ -218,7 +218,7 @@ describe('failures', () => {
 
   it('sends nothing without an ID token', async () => {
     signInAs(null);
-    expect(await provider().pickupConfirmByDriver(order(), 'C')).toBeNull();
+    expect(await provider().pickupConfirmByDriver(order())).toBeNull();
     expect(stub.requests).toEqual([]);
     expect(lines).toEqual(['pickup_confirm_by_driver_v1 issue']);
   });

@@ -43,11 +43,14 @@ export class DeliverFunctionProvider {
     return this.thenNotifySender(response, order, 'Your order has been accepted', path);
   }
 
-  /** `code` is what the driver typed or scanned; the back end checks it against the order. */
-  async pickupConfirmByDriver(order: DeliverOrder, code: string): Promise<BasicResponse | null> {
+  /**
+   * Sends the order's own stored code: the screen has already matched what the driver typed or
+   * scanned against it (trimmed, in any case), and the back end compares the stored one.
+   */
+  async pickupConfirmByDriver(order: DeliverOrder): Promise<BasicResponse | null> {
     const path = 'pickup_confirm_by_driver_v1';
     const response = await this.call(path, {
-      qrCode: code,
+      qrCode: order.orderCode,
       orderId: order.orderId,
       senderId: order.senderId,
     });

@@ -1,0 +1,486 @@
+/** "Delivery orders": one order, its pick-up code and the way to the receiver's signature. */
+import type { CSSProperties, ReactNode } from 'react';
+import { ApiProvider } from '../../api/api_provider';
+import { ConstanceData } from '../../constance/constance_data';
+import * as global from '../../constance/global';
+import { StringExtension } from '../../extension/string_extension';
+import { AppLocalizations } from '../../language/app_localizations';
+import type { DeliverOrder } from '../../model/deliver_order';
+import { ItemType } from '../../model/enums/item_type';
+import { OrderStatusType } from '../../model/enums/order_status_type';
+import { useLanguage } from '../../my_app_language';
+import { clipboard } from '../../platform/clipboard';
+import { log, logFailure } from '../../platform/log';
+import { dialogRoute, pageRoute, useNavigator } from '../../platform/navigator';
+import { urlLauncher } from '../../platform/url_launcher';
+import { callPopup, dialerUrl } from '../../widgets/call_option_dialog';
+import { CustomButton } from '../../widgets/custom_button';
+import { DeliveryAddressView } from '../../widgets/delivery_address_view';
+import { CallIcon } from '../../widgets/icons';
+import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
+import { useController } from '../../widgets/screen_controller';
+import { colors, textStyle } from '../../widgets/theme_styles';
+import { showToast } from '../../widgets/toast';
+import { RatingScreen } from '../profile/rating_screen';
+import { fixed, Icon, Spinner, Stars, TOOLBAR_HEIGHT } from '../trips/history_widgets';
+import { AddBarcodePopup } from './add_barcode_popup';
+import { ESignatureScreen } from './e_signature_screen';
+import { navigatorDialogs } from './order_dialogs';
+import { OrderDetailsController, type OrderDetailsServices } from './order_details_controller';
+
+const ITEM_PICTURES: Record<ItemType, string> = {
+  [ItemType.none]: ConstanceData.othersImage,
+  [ItemType.Documents]: ConstanceData.documentImage,
+  [ItemType.Clothing]: ConstanceData.clothingImage,
+  [ItemType.Food]: ConstanceData.foodImage,
+  [ItemType.BigHeavy]: ConstanceData.bigImage,
+  [ItemType.Others]: ConstanceData.othersImage,
+};
+
+const PERSON =
+  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
+
+function PersonIcon() {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <path d={PERSON} fill={colors.primary} />
+    </svg>
+  );
+}
+
+/** The hint under the order number; none once the order is complete. */
+export function hintOf(status: OrderStatusType | null): string | null {
+  switch (status) {
+    case OrderStatusType.Complete:
+      return null;
+    case OrderStatusType.Pickup:
+      return 'Scan the Barcode and pick a package';
+    case OrderStatusType.Inprogress:
+      return 'get receiver E-Signature to complete Delivery';
+    default:
+      return '';
+  }
+}
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+const Divider = () => <div style={{ height: 1, background: colors.divider, margin: '0 8px' }} />;
+
+/** An outlined card with its label over the top-left edge. */
+function OutlinedCard({
+  label,
+  children,
+  testId,
+  action,
+  onTap,
+}: {
+  label: string;
+  children: ReactNode;
+  testId?: string;
+  action?: ReactNode;
+  onTap?: () => void;
+}) {
+  return (
+    <section
+      data-testid={testId}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        border: `0.4px solid ${global.secondaryColorString}`,
+        borderRadius: 8,
+        padding: '14px 4px 8px',
+        marginTop: 24,
+        cursor: onTap ? 'pointer' : undefined,
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          top: -10,
+          left: 12,
+          padding: '0 6px',
+          background: colors.background,
+          fontSize: 14,
+          color: global.secondaryColorString,
+        }}
+      >
+        {label}
+      </span>
+      {children}
+      {action && <div style={{ position: 'absolute', right: 12, bottom: -18 }}>{action}</div>}
+    </section>
+  );
+}
+
+function CallButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <CustomButton
+      color={colors.primary}
+      isHaptic
+      label={label}
+      onTap={onTap}
+      child={
+        <span
+          style={{ display: 'flex', padding: 8, borderRadius: '50%', color: colors.background }}
+        >
+          <CallIcon size={20} />
+        </span>
+      }
+    />
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '8px 12px',
+  minWidth: 0,
+};
+
+export function OrderDetailsScreen({
+  order,
+  onDone = null,
+  services,
+}: {
+  order: DeliverOrder;
+  onDone?: (() => void) | null;
+  services?: OrderDetailsServices;
+}) {
+  useLanguage();
+  const navigator = useNavigator();
+  const [state, controller] = useController(
+    () =>
+      new OrderDetailsController(
+        order,
+        onDone,
+        navigatorDialogs(navigator),
+        () => navigator.pop(),
+        async (onApply, onScan) => {
+          await navigator.push(
+            dialogRoute(
+              <AddBarcodePopup onApply={onApply} onScan={onScan} onClose={() => navigator.pop()} />,
+              { name: 'add-barcode' },
+            ),
+          );
+        },
+        services,
+      ),
+  );
+  const status = order.orderStatusType;
+  const isComplete = status === OrderStatusType.Complete;
+  const hint = hintOf(status);
+  const price = order.orderPrice;
+  const offer = price?.offerAmount ?? 0;
+  const rider = state.rider;
+
+  const copy = () => {
+    clipboard
+      .get()
+      .copyText(order.smallOrderId)
+      .then(() => showToast(AppLocalizations.of('Copied to Clipboard')))
+      .catch(logFailure('The order number could not be copied'));
+  };
+  const directions = (point: { latitude: number; longitude: number } | null | undefined) => {
+    if (point) ApiProvider.getGooglePointURL(point).catch(logFailure('No directions'));
+  };
+  const callReceiver = () => {
+    hideKeyboard();
+    // Only a phone number is dialled; anything else in the field opens nothing.
+    const url = dialerUrl(order.receiverPhoneNumber);
+    if (url === null) {
+      log.warn('The receiver has no callable phone number; the dialler is not opened');
+      return;
+    }
+    urlLauncher.get().launch(url).catch(logFailure('The dialler could not be opened'));
+  };
+  const openRating = () => {
+    void navigator.push(
+      pageRoute(
+        <RatingScreen
+          deliverOrder={order}
+          isRated={controller.isRated}
+          onDone={(rating, review) => controller.onRated(rating, review)}
+        />,
+      ),
+    );
+  };
+  const openESignature = () => {
+    void navigator.push(pageRoute(<ESignatureScreen order={order} onDone={controller.onSigned} />));
+  };
+
+  const action =
+    status === OrderStatusType.Pickup
+      ? { text: 'Confirm pick up', run: () => (hideKeyboard(), void controller.addCodeShowPopup()) }
+      : status === OrderStatusType.Inprogress
+        ? { text: 'E-Signature', run: openESignature }
+        : null;
+
+  return (
+    <main
+      data-testid="order-details-screen"
+      style={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        background: colors.background,
+      }}
+    >
+      <header
+        style={{
+          height: TOOLBAR_HEIGHT,
+          flex: 'none',
+          display: 'grid',
+          gridTemplateColumns: '48px 1fr 48px',
+          alignItems: 'center',
+          padding: '0 8px',
+        }}
+      >
+        <CustomButton
+          color={colors.background}
+          onTap={() => navigator.pop()}
+          label="back"
+          child={
+            <span style={{ display: 'flex', padding: 11 }}>
+              <Icon name="back" size={26} color={colors.primary} />
+            </span>
+          }
+        />
+        <h1 style={{ margin: 0, textAlign: 'center', ...textStyle('headline6') }}>
+          {AppLocalizations.of('Delivery orders')}
+        </h1>
+        <span />
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ModalProgressHUD inAsyncCall={state.isLoading}>
+          <div
+            data-testid="order-details"
+            style={{
+              height: '100%',
+              overflowY: 'auto',
+              padding: '8px 16px',
+              boxSizing: 'border-box',
+            }}
+          >
+            {order.smallOrderId !== '' && (
+              <div
+                role="button"
+                tabIndex={0}
+                onClick={copy}
+                style={{ fontWeight: 700, textAlign: 'right', cursor: 'pointer', padding: '4px 0' }}
+              >
+                {order.smallOrderId}
+              </div>
+            )}
+            {hint !== null && (
+              <div data-testid="order-hint" style={{ marginTop: 8, color: colors.disabled }}>
+                {hint === '' ? '' : AppLocalizations.of(hint)}
+              </div>
+            )}
+            <OutlinedCard
+              label={AppLocalizations.of('Sender')}
+              testId="sender-card"
+              action={
+                rider && !isComplete ? (
+                  <CallButton
+                    label="call sender"
+                    onTap={() => {
+                      hideKeyboard();
+                      callPopup(rider, navigator, true);
+                    }}
+                  />
+                ) : undefined
+              }
+            >
+              {rider ? (
+                <div style={{ ...rowStyle, paddingBottom: 16 }}>
+                  <PersonIcon />
+                  <span style={{ overflowWrap: 'anywhere' }}>
+                    {`${StringExtension.stringToName(rider.firstName)} ${StringExtension.stringToName(rider.lastName)}`}
+                  </span>
+                </div>
+              ) : (
+                <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+                  <Spinner size={24} />
+                </div>
+              )}
+            </OutlinedCard>
+            <OutlinedCard label={AppLocalizations.of('Addresses')}>
+              <DeliveryAddressView
+                address={order.fromLocationAddress}
+                isPickup
+                onTap={() => directions(order.fromLocation?.geopoint)}
+              />
+              <Divider />
+              <DeliveryAddressView
+                address={order.toLocationAddress}
+                isPickup={false}
+                onTap={() => directions(order.toLocation?.geopoint)}
+              />
+            </OutlinedCard>
+            {status !== OrderStatusType.Pickup && (
+              <OutlinedCard
+                label={AppLocalizations.of('Receiver')}
+                testId="receiver-card"
+                action={
+                  isComplete ? undefined : <CallButton label="call receiver" onTap={callReceiver} />
+                }
+              >
+                <div style={rowStyle}>
+                  <PersonIcon />
+                  <span style={{ overflowWrap: 'anywhere' }}>{order.receiverName}</span>
+                </div>
+                {!isComplete && (
+                  <>
+                    <Divider />
+                    <div style={{ ...rowStyle, paddingBottom: 16 }}>
+                      <span style={{ display: 'flex', color: colors.primary }}>
+                        <CallIcon size={22} />
+                      </span>
+                      <span dir="ltr">{order.receiverPhoneNumber}</span>
+                    </div>
+                  </>
+                )}
+              </OutlinedCard>
+            )}
+            <OutlinedCard label={AppLocalizations.of('Package')} testId="package-card">
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-around',
+                  gap: 8,
+                }}
+              >
+                <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+                  <img
+                    alt=""
+                    src={ITEM_PICTURES[order.itemType]}
+                    style={{ width: 28, height: 28, flex: 'none', objectFit: 'contain' }}
+                  />
+                  <span>{`${ItemType[order.itemType]} : ${fixed(order.weight, 1)}${AppLocalizations.of(' kg')}`}</span>
+                </span>
+                <span style={{ width: 1, height: 44, background: colors.divider }} />
+                <span>{`${fixed(order.distance / 1000, 1)}${AppLocalizations.of(' km')}`}</span>
+              </div>
+              {order.courierInformation !== '' && (
+                <>
+                  <Divider />
+                  <div style={rowStyle}>{order.courierInformation}</div>
+                </>
+              )}
+              {(price?.senderProductAmount ?? 0) !== 0 && (
+                <>
+                  <Divider />
+                  <div style={{ ...rowStyle, justifyContent: 'space-between' }}>
+                    <span style={{ color: colors.primary }}>
+                      {AppLocalizations.of('Product price')}
+                    </span>
+                    <span>{`${fixed(price?.senderProductAmount ?? 0, 0)} DA`}</span>
+                  </div>
+                </>
+              )}
+              <Divider />
+              <div style={{ ...rowStyle, justifyContent: 'space-between' }}>
+                <span>
+                  {AppLocalizations.of(
+                    order.senderWillPay ? 'Sender will pay' : 'Receiver will pay',
+                  )}
+                </span>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                  {offer !== 0 && (
+                    <span data-testid="gift" style={{ display: 'flex' }}>
+                      <Icon
+                        name="gift"
+                        size={window.innerWidth > 340 ? 22 : 20}
+                        color={global.secondaryColorString}
+                      />
+                    </span>
+                  )}
+                  <span
+                    style={{
+                      ...textStyle('headline5'),
+                      color: colors.primary,
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {`${fixed((price?.orderAmount ?? 0) - offer, 0)} DA`}
+                  </span>
+                </span>
+              </div>
+            </OutlinedCard>
+            {isComplete && (
+              <OutlinedCard
+                label={AppLocalizations.of('Review')}
+                testId="review-card"
+                onTap={openRating}
+              >
+                <div style={{ padding: '4px 12px' }}>
+                  <Stars value={order.driverRating} size={26} />
+                  <div style={{ marginTop: 6 }}>
+                    {order.driverReview !== ''
+                      ? order.driverReview
+                      : AppLocalizations.of('Add review')}
+                  </div>
+                </div>
+              </OutlinedCard>
+            )}
+            {isComplete && order.driverRating !== 0 && order.riderRating !== 0 && (
+              <OutlinedCard
+                label={AppLocalizations.of('Sender Review')}
+                testId="sender-review-card"
+              >
+                <div style={{ padding: '4px 12px' }}>
+                  <Stars value={order.riderRating} size={26} />
+                  <div style={{ marginTop: 6 }}>
+                    {order.riderReview !== ''
+                      ? order.riderReview
+                      : AppLocalizations.of('Add review')}
+                  </div>
+                </div>
+              </OutlinedCard>
+            )}
+            <div style={{ height: 'calc(58px + env(safe-area-inset-bottom, 0px))' }} />
+          </div>
+          {action && (
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 8,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <CustomButton
+                color={colors.primary}
+                isHaptic
+                onTap={action.run}
+                child={
+                  <span
+                    style={{
+                      display: 'block',
+                      padding: '10px 28px',
+                      borderRadius: 24,
+                      ...textStyle('headline5'),
+                      color: colors.background,
+                    }}
+                  >
+                    {AppLocalizations.of(action.text)}
+                  </span>
+                }
+              />
+            </div>
+          )}
+        </ModalProgressHUD>
+      </div>
+    </main>
+  );
+}
