@@ -58,7 +58,7 @@ async function openNewestOrder(
   { fromHome = true } = {},
 ): Promise<Locator> {
   if (fromHome) await page.getByTestId('home-avatar').click({ timeout: 20_000 });
-  await page.getByText(translate('Delivery Orders', language), { exact: true }).click();
+  await page.getByTestId('menu-Delivery').click();
   const cards = page.getByTestId('delivery-card');
   await expect(cards.first()).toBeVisible({ timeout: 10_000 });
   await cards.first().getByText(translate('Details', language)).click();
@@ -200,7 +200,9 @@ for (const language of LANGUAGE_CODES) {
     await page.screenshot({ path: `${SHOTS}/wrong-code-${language}.png` });
     await page.getByText(translate('OK', language), { exact: true }).click();
     await back(page);
+    await expect(page.getByTestId('order-details-screen')).toBeHidden();
     await back(page);
+    await expect(page.getByTestId('delivery-list-screen')).toBeHidden();
 
     await carriedOrder(request, uid, 'inprogress');
     const running = await openNewestOrder(page, language, { fromHome: false });

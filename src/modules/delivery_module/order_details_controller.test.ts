@@ -15,7 +15,7 @@ import {
 } from './order_details_controller';
 
 function setUp({
-  reply = new BasicResponse('ok', true, null),
+  reply = new BasicResponse('ok', true, null) as BasicResponse | null,
   scan = { kind: 'cancelled' } as ScanResult | Error,
   order = {} as Partial<DeliverOrder>,
 } = {}) {

@@ -1,12 +1,10 @@
 /** "Delivery orders": one order, its pick-up code and the way to the receiver's signature. */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ApiProvider } from '../../api/api_provider';
-import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
 import { StringExtension } from '../../extension/string_extension';
 import { AppLocalizations } from '../../language/app_localizations';
 import type { DeliverOrder } from '../../model/deliver_order';
-import { ItemType } from '../../model/enums/item_type';
 import { OrderStatusType } from '../../model/enums/order_status_type';
 import { useLanguage } from '../../my_app_language';
 import { clipboard } from '../../platform/clipboard';
@@ -22,20 +20,12 @@ import { useController } from '../../widgets/screen_controller';
 import { colors, textStyle } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
 import { RatingScreen } from '../profile/rating_screen';
-import { fixed, Icon, Spinner, Stars, TOOLBAR_HEIGHT } from '../trips/history_widgets';
+import { Icon, Spinner, Stars, TOOLBAR_HEIGHT } from '../trips/history_widgets';
 import { AddBarcodePopup } from './add_barcode_popup';
 import { ESignatureScreen } from './e_signature_screen';
+import { Divider, PackageRows, rowStyle } from './package_rows';
 import { navigatorDialogs } from './order_dialogs';
 import { OrderDetailsController, type OrderDetailsServices } from './order_details_controller';
-
-const ITEM_PICTURES: Record<ItemType, string> = {
-  [ItemType.none]: ConstanceData.othersImage,
-  [ItemType.Documents]: ConstanceData.documentImage,
-  [ItemType.Clothing]: ConstanceData.clothingImage,
-  [ItemType.Food]: ConstanceData.foodImage,
-  [ItemType.BigHeavy]: ConstanceData.bigImage,
-  [ItemType.Others]: ConstanceData.othersImage,
-};
 
 const PERSON =
   'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
@@ -66,8 +56,6 @@ function hideKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
-
-const Divider = () => <div style={{ height: 1, background: colors.divider, margin: '0 8px' }} />;
 
 /** An outlined card with its label over the top-left edge. */
 function OutlinedCard({
@@ -135,14 +123,6 @@ function CallButton({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  padding: '8px 12px',
-  minWidth: 0,
-};
-
 export function OrderDetailsScreen({
   order,
   onDone = null,
@@ -175,8 +155,6 @@ export function OrderDetailsScreen({
   const status = order.orderStatusType;
   const isComplete = status === OrderStatusType.Complete;
   const hint = hintOf(status);
-  const price = order.orderPrice;
-  const offer = price?.offerAmount ?? 0;
   const rider = state.rider;
 
   const copy = () => {
@@ -350,70 +328,7 @@ export function OrderDetailsScreen({
               </OutlinedCard>
             )}
             <OutlinedCard label={AppLocalizations.of('Package')} testId="package-card">
-              <div
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'space-around',
-                  gap: 8,
-                }}
-              >
-                <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-                  <img
-                    alt=""
-                    src={ITEM_PICTURES[order.itemType]}
-                    style={{ width: 28, height: 28, flex: 'none', objectFit: 'contain' }}
-                  />
-                  <span>{`${ItemType[order.itemType]} : ${fixed(order.weight, 1)}${AppLocalizations.of(' kg')}`}</span>
-                </span>
-                <span style={{ width: 1, height: 44, background: colors.divider }} />
-                <span>{`${fixed(order.distance / 1000, 1)}${AppLocalizations.of(' km')}`}</span>
-              </div>
-              {order.courierInformation !== '' && (
-                <>
-                  <Divider />
-                  <div style={rowStyle}>{order.courierInformation}</div>
-                </>
-              )}
-              {(price?.senderProductAmount ?? 0) !== 0 && (
-                <>
-                  <Divider />
-                  <div style={{ ...rowStyle, justifyContent: 'space-between' }}>
-                    <span style={{ color: colors.primary }}>
-                      {AppLocalizations.of('Product price')}
-                    </span>
-                    <span>{`${fixed(price?.senderProductAmount ?? 0, 0)} DA`}</span>
-                  </div>
-                </>
-              )}
-              <Divider />
-              <div style={{ ...rowStyle, justifyContent: 'space-between' }}>
-                <span>
-                  {AppLocalizations.of(
-                    order.senderWillPay ? 'Sender will pay' : 'Receiver will pay',
-                  )}
-                </span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-                  {offer !== 0 && (
-                    <span data-testid="gift" style={{ display: 'flex' }}>
-                      <Icon
-                        name="gift"
-                        size={window.innerWidth > 340 ? 22 : 20}
-                        color={global.secondaryColorString}
-                      />
-                    </span>
-                  )}
-                  <span
-                    style={{
-                      ...textStyle('headline5'),
-                      color: colors.primary,
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {`${fixed((price?.orderAmount ?? 0) - offer, 0)} DA`}
-                  </span>
-                </span>
-              </div>
+              <PackageRows order={order} />
             </OutlinedCard>
             {isComplete && (
               <OutlinedCard
