@@ -122,6 +122,7 @@ const OTHER_OPERATIONS = [
   'addfeedBackData',
   'updateTripReview',
   'updateDeliveryReview',
+  'updateOrderESignature',
   'getRiderProfilebyUserId',
   'createUserCall',
   'acceptUserCall',
