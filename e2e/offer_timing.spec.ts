@@ -1,7 +1,7 @@
 /**
- * How long a ride offered in the local cloud takes to reach the home's ride layer on screen, over
- * 20 offers, from the offer's write (its `offeredAt`, stamped by the local cloud) to the frame in
- * which the ride layer holds it (stamped in the page). Both clocks are this machine's. Prints p50
+ * How long a ride offered in the local cloud takes to show its request card on the home, over 20
+ * offers, from the offer's write (its `offeredAt`, stamped by the local cloud) to the moment the
+ * ride layer holds the ride with its card drawn (stamped in the page). Both clocks are this machine's. Prints p50
  * and p95 beside a reference measured in the same run, one round trip of the control API, and
  * asserts only a loose ceiling so CI stays stable.
  */
@@ -37,7 +37,7 @@ async function removeTrip(request: APIRequestContext, tripId: string): Promise<v
   expect(reply.ok()).toBe(true);
 }
 
-test('an offered ride reaches the home within the ceiling (p50 and p95 over 20 offers)', async ({
+test("an offered ride's card shows within the ceiling (p50 and p95 over 20 offers)", async ({
   page,
   request,
   context,
@@ -51,13 +51,12 @@ test('an offered ride reaches the home within the ceiling (p50 and p95 over 20 o
   await context.addInitScript(() => {
     const shown: Record<string, number> = {};
     Object.defineProperty(window, '__tripShown', { value: shown });
-    new MutationObserver((records) => {
-      const now = Date.now();
-      for (const record of records) {
-        const id = (record.target as Element).getAttribute('data-trip-id');
-        if (id && shown[id] === undefined) shown[id] = now;
-      }
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-trip-id'] });
+    new MutationObserver(() => {
+      const layer = document.querySelector('[data-layer="trip"]');
+      const id = layer?.getAttribute('data-trip-id');
+      if (!id || shown[id] !== undefined) return;
+      if (layer?.querySelector('[data-testid="trip-request-card"]')) shown[id] = Date.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await signInDriver(page, request, APPROVED_DRIVER);
   await page.goto('/');
@@ -83,9 +82,11 @@ test('an offered ride reaches the home within the ceiling (p50 and p95 over 20 o
     const { tripId } = await control<{ tripId: string }>(request, 'act/offer-ride', {
       driver: APPROVED_DRIVER,
     });
-    await expect(page.locator(`[data-layer="trip"][data-trip-id="${tripId}"]`)).toBeAttached({
-      timeout: 10_000,
-    });
+    await expect(
+      page.locator(
+        `[data-layer="trip"][data-trip-id="${tripId}"] [data-testid="trip-request-card"]`,
+      ),
+    ).toBeVisible({ timeout: 10_000 });
     const offeredAt = (await readDoc(request, `trips/${tripId}`)).data?.offeredAt as number;
     const shownAt = await page.evaluate(
       (id) => (window as unknown as { __tripShown: Record<string, number> }).__tripShown[id],
@@ -102,7 +103,7 @@ test('an offered ride reaches the home within the ceiling (p50 and p95 over 20 o
   const p95 = percentile(latencies, 0.95);
   const reference = percentile(roundTrips, 0.95);
   console.log(
-    `offer to screen over ${OFFERS} offers: p50 ${p50} ms, p95 ${p95} ms; ` +
+    `offer to card on screen over ${OFFERS} offers: p50 ${p50} ms, p95 ${p95} ms; ` +
       `reference (control API round trip, p95) ${reference} ms; p95 ratio ${(p95 / Math.max(reference, 1)).toFixed(1)}x`,
   );
   expect(p95).toBeLessThan(CEILING_MS);
