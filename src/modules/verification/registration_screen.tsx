@@ -342,14 +342,14 @@ interface PageProps {
   controller: _RegistrationScreenState;
 }
 
-const captionStyle: CSSProperties = {
+export const captionStyle: CSSProperties = {
   ...textStyle('caption'),
   color: colors.disabled,
   minHeight: 16,
   marginBottom: 4,
 };
 
-const boxStyle: CSSProperties = {
+export const boxStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   minHeight: 48,
@@ -359,7 +359,7 @@ const boxStyle: CSSProperties = {
   boxShadow: elevation(2),
 };
 
-const inputStyle: CSSProperties = {
+export const inputStyle: CSSProperties = {
   ...textStyle('subtitle1'),
   flex: 1,
   minWidth: 0,
@@ -369,7 +369,7 @@ const inputStyle: CSSProperties = {
   padding: '12px 0',
 };
 
-function Control(props: { caption: string; showCaption: boolean; children: ReactNode }) {
+export function Control(props: { caption: string; showCaption: boolean; children: ReactNode }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={captionStyle}>{props.showCaption ? props.caption : ''}</div>

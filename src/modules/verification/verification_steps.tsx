@@ -6,10 +6,16 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
 import { Routes } from '../../routes';
-import type { VerificationType } from './verification_type';
+import { NewVehicalProcessScreen } from './new_vehical_process_screen';
+import { VerificationType } from './verification_type';
 
-export function stepScreen(_type: VerificationType): ReactNode | null {
-  return null;
+export function stepScreen(type: VerificationType): ReactNode | null {
+  switch (type) {
+    case VerificationType.VehicleRegistration:
+      return <NewVehicalProcessScreen />;
+    default:
+      return null;
+  }
 }
 
 /** The help page, as a full-screen page over the hub; not waited for. */

@@ -1,0 +1,359 @@
+/**
+ * The vehicle wizard: the vehicle's details, the driving licence, the vehicle pictures, then the
+ * submit for verification. Nothing is pre-filled; the wizard holds every entry, so going back and
+ * forth keeps them.
+ */
+import { ApiProvider } from '../../api/api_provider';
+import * as global from '../../constance/global';
+import { refreshUser } from '../../constance/global_actions';
+import { AppLocalizations } from '../../language/app_localizations';
+import { VehicleType } from '../../model/enums/vehicle_type';
+import { useLanguage } from '../../my_app_language';
+import { log, logFailure } from '../../platform/log';
+import {
+  useBackHandler,
+  useNavigator,
+  useRoute,
+  type NavigatorState,
+  type RouteHandle,
+} from '../../platform/navigator';
+import {
+  CropPresets,
+  choosePicture,
+  type CropSettings,
+} from '../../widgets/picture_choice/picture_choice';
+import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
+import { ScreenController, useController } from '../../widgets/screen_controller';
+import { colors, elevation } from '../../widgets/theme_styles';
+import { queueToast, showToast } from '../../widgets/toast';
+import { showWheelSheet } from '../../widgets/wheel_picker/wheel_sheet';
+import { YearWheelPicker } from '../../widgets/wheel_picker/year_wheel_picker';
+import { ArrowBackIcon } from '../../widgets/icons';
+import { StepPage } from './document_picture';
+import { dismissKeyboard, OFFLINE_TEXT, showStepError, appUpload } from './step_support';
+import { basicInfoFailures, licenceFailures, pictureFailures } from './vehicle_checks';
+import {
+  DrivingLicenceScreen,
+  VehicalImagesView,
+  VehicleRegistrationScreen,
+} from './vehicle_pages';
+import { submitVehicle, type VehicleEntries, type VehicleServices } from './vehicle_submit';
+import styles from './verification.module.css';
+
+export enum VehicalInformationtype {
+  basicInfo,
+  vehicalInfo,
+  pictureInfo,
+}
+
+export type VehicleText = 'licenceNumber' | 'model' | 'plate' | 'color' | 'year';
+export type VehiclePicture =
+  'licenceFront' | 'licenceBack' | 'grayCard' | 'insurance' | 'carPicture';
+
+const PAGE_MOVE = '480ms cubic-bezier(0.4, 0, 0.2, 1)';
+const STEPS = [
+  VehicalInformationtype.basicInfo,
+  VehicalInformationtype.vehicalInfo,
+  VehicalInformationtype.pictureInfo,
+];
+
+export interface VehicleState extends VehicleEntries {
+  readonly isLoading: boolean;
+  readonly step: VehicalInformationtype;
+}
+
+/** The back end and device calls of the submit, as the app makes them. */
+export function appVehicleServices(): VehicleServices {
+  return {
+    driverId: () => {
+      const profile = global.userData;
+      if (!profile)
+        throw new Error(AppLocalizations.of('Your profile could not be loaded, please try again.'));
+      return profile.userId;
+    },
+    upload: appUpload,
+    saveDocument: (document) =>
+      new ApiProvider().updateDrivinglicenceAndVehicleInsuranceUpdate(document),
+    saveVehicle: (profile) => new ApiProvider().updateCarInforAndImageUpdate(profile),
+    refreshUser: () => {
+      refreshUser().catch(logFailure('Reloading the profile failed'));
+    },
+    now: () => Date.now(),
+  };
+}
+
+/** The crop of each picture of the wizard. */
+const CROPS: Record<VehiclePicture, CropSettings> = {
+  licenceFront: CropPresets.drivingLicence,
+  licenceBack: CropPresets.drivingLicence,
+  carPicture: CropPresets.vehicleSide,
+  grayCard: CropPresets.vehiclePaper,
+  insurance: CropPresets.vehiclePaper,
+};
+
+export class _NewVehicalProcessScreenState extends ScreenController<VehicleState> {
+  constructor(
+    private readonly navigator: NavigatorState,
+    private readonly route: RouteHandle,
+    private readonly services: VehicleServices = appVehicleServices(),
+  ) {
+    super({
+      isLoading: false,
+      step: VehicalInformationtype.basicInfo,
+      vehicleType: null,
+      licenceNumber: '',
+      model: '',
+      plate: '',
+      color: '',
+      year: '',
+      licenceFront: null,
+      licenceBack: null,
+      grayCard: null,
+      insurance: null,
+      carPicture: null,
+    });
+  }
+
+  private get shown(): boolean {
+    return this.mounted && this.route.isActive;
+  }
+
+  setText(entry: VehicleText, value: string): void {
+    this.setState({ [entry]: value });
+  }
+
+  chooseType(type: VehicleType): void {
+    this.setState({ vehicleType: type });
+  }
+
+  openYearWheel(): void {
+    dismissKeyboard();
+    const wheel = <YearWheelPicker onYearChanged={(year) => this.setState({ year })} />;
+    showWheelSheet(this.navigator, wheel).catch(logFailure('The year wheel failed'));
+  }
+
+  async choosePicture(which: VehiclePicture): Promise<void> {
+    const picture = await choosePicture(this.navigator, CROPS[which], {
+      isShown: () => this.shown,
+    });
+    if (!picture || !this.shown) return;
+    this.setState({ [which]: picture });
+  }
+
+  /** Back: the first step lets the wizard close; the others step back. Nothing moves while busy. */
+  willPop(): boolean {
+    if (this.state.isLoading) return false;
+    switch (this.state.step) {
+      case VehicalInformationtype.basicInfo:
+        return true;
+      case VehicalInformationtype.vehicalInfo:
+        this.setState({ step: VehicalInformationtype.basicInfo });
+        return false;
+      case VehicalInformationtype.pictureInfo:
+        this.setState({ step: VehicalInformationtype.vehicalInfo });
+        return false;
+    }
+  }
+
+  onBackArrow(): void {
+    if (this.willPop()) this.navigator.pop();
+  }
+
+  private passes(failures: readonly string[]): boolean {
+    for (const failure of failures) queueToast(failure);
+    return failures.length === 0;
+  }
+
+  onStepButton(): void {
+    const state = this.state;
+    // One submit at a time: a tap while one runs is not a second submit.
+    if (state.isLoading) return;
+    switch (state.step) {
+      case VehicalInformationtype.basicInfo:
+        if (this.passes(basicInfoFailures(state))) {
+          this.setState({ step: VehicalInformationtype.vehicalInfo });
+        }
+        return;
+      case VehicalInformationtype.vehicalInfo:
+        if (this.passes(licenceFailures(state))) {
+          this.setState({ step: VehicalInformationtype.pictureInfo });
+        }
+        return;
+      case VehicalInformationtype.pictureInfo:
+        if (this.passes(pictureFailures(state))) {
+          this._submit().catch(logFailure('The vehicle submit failed'));
+        }
+        return;
+    }
+  }
+
+  async _submit(): Promise<void> {
+    dismissKeyboard();
+    if (global.connectivityBloc?.isOffLine) {
+      showToast(OFFLINE_TEXT);
+      return;
+    }
+    this.setState({ isLoading: true });
+    let saved: boolean;
+    try {
+      saved = await submitVehicle(this.state, this.services);
+    } catch (error) {
+      log.error('The vehicle could not be sent', error);
+      if (!this.mounted) return;
+      showStepError(this.navigator, error);
+      this.setState({ isLoading: false });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({ isLoading: false });
+    if (saved) {
+      showToast(AppLocalizations.of('All information has been uploaded successfully'));
+      if (this.route.isCurrent) this.navigator.pop();
+    } else {
+      showToast(AppLocalizations.of('Something went wrong please try again laterr'));
+    }
+  }
+}
+
+export interface VehiclePageProps {
+  state: VehicleState;
+  controller: _NewVehicalProcessScreenState;
+  navigator: NavigatorState;
+}
+
+function AppBar({ state, controller }: VehiclePageProps) {
+  const filled = 120 / [3, 1.5, 1][state.step];
+  return (
+    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
+      <div style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}>
+        <button
+          type="button"
+          aria-label={AppLocalizations.of('Back')}
+          onClick={() => controller.onBackArrow()}
+          style={{
+            width: 40,
+            height: 40,
+            border: 0,
+            borderRadius: 8,
+            display: 'grid',
+            placeItems: 'center',
+            background: colors.card,
+            boxShadow: elevation(2),
+            cursor: 'pointer',
+          }}
+        >
+          <ArrowBackIcon size={22} />
+        </button>
+      </div>
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <div
+          role="progressbar"
+          aria-valuenow={state.step + 1}
+          aria-valuemin={1}
+          aria-valuemax={3}
+          style={{ width: 120, height: 6, borderRadius: 3, background: colors.divider }}
+        >
+          <div
+            style={{
+              width: filled,
+              height: 6,
+              borderRadius: 3,
+              background: colors.primary,
+              transition: `width ${PAGE_MOVE}`,
+            }}
+          />
+        </div>
+      </div>
+      <div style={{ width: 56, height: 56 }} />
+    </div>
+  );
+}
+
+function stepPage(props: VehiclePageProps, step: VehicalInformationtype) {
+  switch (step) {
+    case VehicalInformationtype.basicInfo:
+      return <VehicleRegistrationScreen {...props} />;
+    case VehicalInformationtype.vehicalInfo:
+      return <DrivingLicenceScreen {...props} />;
+    case VehicalInformationtype.pictureInfo:
+      return <VehicalImagesView {...props} />;
+  }
+}
+
+export function NewVehicalProcessScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useLanguage();
+  const [state, controller] = useController(
+    () => new _NewVehicalProcessScreenState(navigator, route),
+  );
+  useBackHandler(() => controller.willPop());
+  const step = state.step;
+  const props = { state, controller, navigator };
+  return (
+    <StepPage testId="vehicle-wizard">
+      <AppBar {...props} />
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        <div
+          style={{
+            display: 'flex',
+            width: '300%',
+            height: '100%',
+            transform: `translateX(-${(step * 100) / 3}%)`,
+            transition: `transform ${PAGE_MOVE}`,
+          }}
+        >
+          {STEPS.map((each) => (
+            <div
+              key={each}
+              data-page={VehicalInformationtype[each]}
+              inert={each !== step}
+              aria-hidden={each !== step}
+              style={{ width: `${100 / 3}%`, height: '100%' }}
+            >
+              <ModalProgressHUD inAsyncCall={state.isLoading}>
+                <div
+                  onClick={(event) => {
+                    if (event.target === event.currentTarget) dismissKeyboard();
+                  }}
+                  style={{
+                    height: '100%',
+                    overflowY: 'auto',
+                    boxSizing: 'border-box',
+                    padding: '8px 24px',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: 12,
+                  }}
+                >
+                  {stepPage(props, each)}
+                  <div style={{ height: 84, flex: 'none' }} />
+                </div>
+              </ModalProgressHUD>
+            </div>
+          ))}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 24,
+            right: 24,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <button
+            type="button"
+            data-testid="vehicle-step-button"
+            className={styles.primaryButton}
+            style={{ width: '100%', background: colors.primary }}
+            onClick={() => controller.onStepButton()}
+          >
+            {step === VehicalInformationtype.pictureInfo
+              ? AppLocalizations.of('Upload information')
+              : AppLocalizations.of('Next')}
+          </button>
+        </div>
+      </div>
+    </StepPage>
+  );
+}
