@@ -17,6 +17,7 @@ const PROPER_NAMES = new Set<string>([
   'Photo',
   ' kg',
   ' km',
+  'Scooter',
 ]);
 
 interface RawEntry {

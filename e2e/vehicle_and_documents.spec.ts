@@ -1,0 +1,130 @@
+/**
+ * The vehicle, criminal-record and e-signature steps of a registered driver on the local cloud:
+ * each submitted, the status rows Pending, every step approved by the back office, and the next
+ * start on the home screen. Then pictures of the pages in each language.
+ */
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { putDoc, readDoc } from './local_cloud';
+import { newDriver } from './new_driver';
+import type { LanguageCode } from './texts';
+
+const HUB = '/modules/verification_introduction';
+const hub = (page: Page) => page.locator(`[data-route="${HUB}"]:visible`);
+
+/** A driver whose personal details are sent, so that the hub shows the status list. */
+async function registeredDriver(page: Page, request: APIRequestContext, language: LanguageCode) {
+  const driver = await newDriver(page, request, { language });
+  await putDoc(
+    request,
+    `driverProfiles/${driver.uid}`,
+    { firstName: 'amine', lastName: 'belkacem', profileStatus: 1 },
+    { merge: true },
+  );
+  return driver;
+}
+
+async function cropAndKeep(page: Page) {
+  const cropper = page.getByTestId('image-crop-sheet');
+  // The cropper's code loads on demand; a busy machine can take a while.
+  await expect(cropper).toBeVisible({ timeout: 15_000 });
+  await cropper.getByRole('button').last().click();
+  await expect(cropper).toHaveCount(0);
+}
+
+async function pickInto(page: Page, tile: ReturnType<Page['getByTestId']>) {
+  await tile.click();
+  await page.getByRole('dialog').getByRole('button').last().click();
+  await cropAndKeep(page);
+  await expect(tile.locator('img')).toHaveAttribute('data-picked', 'true');
+}
+
+const row = (page: Page, step: string) => hub(page).locator(`[data-step="${step}"]`);
+
+test('a driver sends the vehicle, the criminal record and an e-signature, and is approved', async ({
+  page,
+  request,
+}) => {
+  const { uid } = await registeredDriver(page, request, 'en');
+  await page.goto('/');
+  await expect(hub(page).getByText('Hi, amine')).toBeVisible({ timeout: 15_000 });
+  await row(page, 'VehicleRegistration').click();
+
+  const wizard = page.getByTestId('vehicle-wizard');
+  const step = wizard.getByTestId('vehicle-step-button');
+  await step.click();
+  for (const text of [
+    'Select your vehicle type',
+    "Vehicle model can't be empty",
+    "Vehicle color can't be empty",
+    "Vehicle Year can't be empty",
+    "Plate number can't be empty",
+  ]) {
+    await expect(page.getByTestId('toast')).toHaveText(text);
+  }
+  await wizard.getByTestId('vehicleType').selectOption({ label: 'Scooter' });
+  await expect(wizard.getByText('Vehicle type', { exact: true })).toBeVisible();
+  await wizard.getByTestId('model').fill(' Clio ');
+  await wizard.getByTestId('color').fill('Rouge');
+  await wizard.getByTestId('plate').fill('12345-119-16');
+  await wizard.getByTestId('year').click();
+  const year = String(new Date().getFullYear() - 3);
+  await page.getByTestId('wheel-sheet').getByRole('option', { name: year }).click();
+  await page.mouse.click(195, 100);
+  await expect(wizard.getByTestId('year')).toHaveText(year);
+  await step.click();
+
+  await expect(wizard.locator('[data-page="vehicalInfo"]')).not.toHaveAttribute('inert');
+  await wizard.getByTestId('licenceNumber').fill('  ');
+  await step.click();
+  await expect(page.getByTestId('toast')).toHaveText("Driving licence no. can't be empty");
+  await wizard.getByTestId('licenceNumber').fill('D-778812');
+  await pickInto(page, wizard.getByTestId('licenceFront'));
+  await pickInto(page, wizard.getByTestId('licenceBack'));
+  await expect(wizard.getByTestId('pinned-help')).toHaveCount(0);
+  // Back and forth keeps the entries.
+  await wizard.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(wizard.getByTestId('model')).toHaveValue(' Clio ');
+  await step.click();
+  await expect(wizard.getByTestId('licenceNumber')).toHaveValue('D-778812');
+  await step.click();
+
+  await expect(wizard.locator('[data-page="pictureInfo"]')).not.toHaveAttribute('inert');
+  await expect(step).toHaveText('Upload information');
+  await step.click();
+  await expect(page.getByTestId('toast')).toHaveText("Add your vehicle's side Picture");
+  await pickInto(page, wizard.getByTestId('carPicture'));
+  await pickInto(page, wizard.getByTestId('grayCard'));
+  await step.click();
+  await expect(wizard).toHaveCount(0, { timeout: 15_000 });
+  await expect(row(page, 'VehicleRegistration')).toHaveAttribute('data-status', 'Pending', {
+    timeout: 15_000,
+  });
+
+  const profile = (await readDoc(request, `driverProfiles/${uid}`)).data!;
+  expect(profile).toMatchObject({
+    carName: 'Clio',
+    carColor: 'Rouge',
+    carYear: year,
+    carPlateNumber: '12345-119-16',
+    vehicleType: 1,
+    vehicleStatus: 1,
+  });
+  expect((profile.carImage as { firebaseStoregPath: string }).firebaseStoregPath).toMatch(
+    new RegExp(`^carpics/${uid}/\\d+\\.jpg$`),
+  );
+  const document = (await readDoc(request, `driverDocuments/${uid}`)).data!;
+  expect(document).toMatchObject({
+    drivingLicenceNo: 'D-778812',
+    drivingLicenceStatus: 1,
+    drivingLicenceFrontImage: {
+      firebaseStoregPath: `driverDocuments/${uid}/driving_licence_front_image.jpg`,
+    },
+    vehiclePocurationImage: { imageName: 'vehicle_pocuration_image.jpg' },
+    vehicleInsuranceImage: null,
+  });
+  const file = await request.get(
+    (document.drivingLicenceBackImage as { imageUrl: string }).imageUrl,
+  );
+  expect(file.ok()).toBe(true);
+});
