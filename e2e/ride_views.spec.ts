@@ -71,7 +71,7 @@ test.beforeEach(async ({ request, context }) => {
 });
 
 for (const language of LANGUAGE_CODES) {
-  test(`offers: countdown and decline, a higher price the rider refuses, an accept, in "${language}"`, async ({
+  test(`offers: countdown and decline, a higher price the rider refuses, an accept and the steps to the ride, in "${language}"`, async ({
     page,
     request,
   }, testInfo) => {
@@ -147,5 +147,58 @@ for (const language of LANGUAGE_CODES) {
       'Place des Martyrs',
     );
     await shot('ride-pickup');
+
+    // Directions to the pick-up point, the link made of the two positions.
+    await page
+      .context()
+      .route('https://www.google.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }),
+      );
+    const [maps] = await Promise.all([
+      page.context().waitForEvent('page'),
+      layer(page).getByTestId('trip-navigation-button').click(),
+    ]);
+    expect(maps.url()).toBe(
+      'https://www.google.com/maps?saddr=36.7538,3.0588&daddr=36.7538,3.0588',
+    );
+    await maps.close();
+
+    // Each step is confirmed in the home's dialog, then sent once.
+    const confirmStep = async (button: string, status: string) => {
+      await layer(page).getByTestId(button).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: translate('OK', language) }).dblclick();
+      await expect(dialog).toBeHidden();
+      await expect.poll(() => tripField(request, third, 'tripStatus')).toBe(status);
+    };
+    await confirmStep('trip-arrived', 'riderarriving');
+    await expect(layer(page).getByTestId('trip-waiting-clock')).toHaveText(/^00 : 0\d$/, {
+      timeout: 5_000,
+    });
+    await expect(layer(page).getByTestId('trip-start')).toHaveText(
+      translate('Start Trip', language),
+    );
+    await expect(layer(page).getByTestId('trip-navigation-panel')).toBeHidden();
+    await shot('ride-arriving');
+    expect(calls.get('set_driver_arrived_time_by_driver_v1')).toBe(1);
+    await confirmStep('trip-start', 'inprogress');
+    await expect(layer(page).getByTestId('trip-running-cancel')).toBeVisible();
+    await expect(layer(page).getByTestId('trip-finish')).toHaveText(
+      translate('Finish Trip', language),
+    );
+    await expect(layer(page).getByTestId('trip-navigation-address')).toContainText('USTHB');
+    await confirmStep('trip-stop', 'waiting');
+    await expect(layer(page).getByTestId('trip-waiting-start')).toHaveText(
+      translate('Start', language),
+    );
+    await expect(layer(page).getByTestId('trip-finish')).toBeHidden();
+    await expect(layer(page).getByTestId('trip-waiting-clock')).toHaveText(/^\d\d : \d\d$/);
+    await shot('ride-waiting');
+    await confirmStep('trip-waiting-start', 'inprogress');
+    await expect(layer(page).getByTestId('trip-stop')).toBeVisible();
+    await shot('ride-inprogress');
+    expect(calls.get('start_trip_by_driver_v1')).toBe(1);
+    expect(calls.get('start_waiting_by_driver_v1')).toBe(1);
+    expect(calls.get('finish_waiting_by_driver_v1')).toBe(1);
   });
 }
