@@ -1,27 +1,14 @@
 /** The account pages on the local cloud: feedback stored once, the help page, in three languages. */
-import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { APPROVED_DRIVER, control, controlGet, resetAndSeed, signInDriver } from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+import { openMenu } from './menu';
+import { APPROVED_DRIVER, control, controlGet, resetAndSeed } from './local_cloud';
+import { LANGUAGE_CODES, translate } from './texts';
 
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
 });
-
-async function openMenu(page: Page, request: APIRequestContext, language: LanguageCode) {
-  await signInDriver(page, request, APPROVED_DRIVER);
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    LANGUAGE_STORAGE_KEY,
-    language,
-  ] as const);
-  await page.goto('/');
-  await page.getByTestId('home-avatar').click({ timeout: 20_000 });
-  await expect(page.getByTestId('setting-screen')).toBeVisible();
-  // The home's location notice is shown for a moment after the home opens.
-  await page.waitForTimeout(2_000);
-}
 
 for (const language of LANGUAGE_CODES) {
   test(`feedback is stored once and the help page shows, in ${language}`, async ({

@@ -2,10 +2,10 @@
  * The histories on the local cloud: the approved demo driver's rides newest first, paged on
  * scroll, a ride's details, rating its rider, printing its report; the delivery history.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { APPROVED_DRIVER, readDoc, resetAndSeed, signInDriver } from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+import { openMenu } from './menu';
+import { readDoc, resetAndSeed } from './local_cloud';
+import { LANGUAGE_CODES, translate } from './texts';
 
 const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 
@@ -14,17 +14,6 @@ test.beforeEach(async ({ request, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(ALGIERS);
 });
-
-async function openMenu(page: Page, request: APIRequestContext, language: LanguageCode = 'en') {
-  await signInDriver(page, request, APPROVED_DRIVER);
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    LANGUAGE_STORAGE_KEY,
-    language,
-  ] as const);
-  await page.goto('/');
-  await page.getByTestId('home-avatar').click({ timeout: 20_000 });
-  await expect(page.getByTestId('setting-screen')).toBeVisible();
-}
 
 test('the ride history pages on scroll, opens a ride, rates its rider once and prints its report', async ({
   page,
@@ -83,8 +72,6 @@ test('the ride history pages on scroll, opens a ride, rates its rider once and p
 for (const language of LANGUAGE_CODES) {
   test(`the two histories in ${language}`, async ({ page, request }) => {
     await openMenu(page, request, language);
-    // The home's location notice is shown for a moment after the home opens.
-    await page.waitForTimeout(2_000);
     await page.screenshot({ path: `test-results/histories/menu-${language}.png` });
     await page.getByText(translate('Trips', language), { exact: true }).click();
     await expect(page.getByTestId('trip-card')).toHaveCount(20, { timeout: 10_000 });

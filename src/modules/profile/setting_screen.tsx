@@ -4,11 +4,11 @@
  * sign-out. An unapproved driver sees only help, the store review, the language and sign-out.
  */
 import type { ReactNode } from 'react';
+import { SignOutDialog } from '../../widgets/sign_out_dialog';
 import { ApiProvider } from '../../api/api_provider';
 import type { DriverTripsBloc } from '../../bloc/driver_trips_bloc';
 import type { NotificationControlBlock } from '../../bloc/notification_control_block';
 import { useBlocState } from '../../bloc/use_bloc_state';
-import { LogOut } from '../../auth/log_out';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
 import { StringExtension } from '../../extension/string_extension';
@@ -24,8 +24,6 @@ import { packageInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Routes, type ScreenProps } from '../../routes';
 import { AvatarImage } from '../../widgets/avatar_image';
-import { CustomDialog, DialogBadgeIcon } from '../../widgets/custom_dialog';
-import { CustomDialogActionButton } from '../../widgets/custom_dialog_action_button';
 import { ArrowBackIcon, PowerSettingsNewIcon, TranslateIcon } from '../../widgets/icons';
 import { ScreenController, useController } from '../../widgets/screen_controller';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
@@ -191,39 +189,10 @@ export class SettingController extends ScreenController<SettingState> {
 
   signOut(): void {
     const bloc = this.driverTripsBloc;
-    void this.navigator.push(dialogRoute(<SignOutDialog driverTripsBloc={bloc} />));
+    void this.navigator.push(
+      dialogRoute(<SignOutDialog confirmText="Sign Out" driverTripsBloc={bloc} />),
+    );
   }
-}
-
-function SignOutDialog({ driverTripsBloc }: { driverTripsBloc: DriverTripsBloc | null }) {
-  const navigator = useNavigator();
-  return (
-    <CustomDialog
-      title={AppLocalizations.of('Are you sure?')}
-      description={AppLocalizations.of('Do You want to Sign Out?')}
-      topIcon={
-        <DialogBadgeIcon>
-          <PowerSettingsNewIcon size={38} />
-        </DialogBadgeIcon>
-      }
-      actionButtonList={[
-        <CustomDialogActionButton
-          key="sign-out"
-          text={AppLocalizations.of('Sign Out')}
-          onPressed={() => {
-            navigator.pop();
-            new LogOut().logout({ driverTripsBloc }).catch(logFailure('Sign-out failed'));
-          }}
-        />,
-        <CustomDialogActionButton
-          key="cancel"
-          text={AppLocalizations.of('Cancel')}
-          isDestructive
-          onPressed={() => navigator.pop()}
-        />,
-      ]}
-    />
-  );
 }
 
 const ICON_PATHS: Record<IconName, string> = {

@@ -3,15 +3,13 @@
  * profile, then shows the steps introduction to a driver who has not registered and the status
  * list to everyone else. Its top bar offers sign-out and help.
  */
+import { SignOutDialog } from '../../widgets/sign_out_dialog';
 import { ApiProvider } from '../../api/api_provider';
-import { LogOut } from '../../auth/log_out';
 import { AppLocalizations } from '../../language/app_localizations';
 import type { UserData } from '../../model/user_data';
 import { useLanguage } from '../../my_app_language';
 import { logFailure } from '../../platform/log';
 import { dialogRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
-import { CustomDialog, DialogBadgeIcon } from '../../widgets/custom_dialog';
-import { CustomDialogActionButton } from '../../widgets/custom_dialog_action_button';
 import { PowerSettingsNewIcon } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { ScreenController, useController } from '../../widgets/screen_controller';
@@ -50,43 +48,14 @@ export class _VerificationIntroductionScreenState extends ScreenController<Verif
   }
 
   signOut(): void {
-    this.navigator.push(dialogRoute(<SignOutDialog />)).catch(logFailure('Sign-out failed'));
+    this.navigator
+      .push(dialogRoute(<SignOutDialog confirmText="SignOut" />))
+      .catch(logFailure('Sign-out failed'));
   }
 
   help(): void {
     openHelp(this.navigator);
   }
-}
-
-function SignOutDialog() {
-  const navigator = useNavigator();
-  return (
-    <CustomDialog
-      title={AppLocalizations.of('Are you sure?')}
-      description={AppLocalizations.of('Do You want to Sign Out?')}
-      topIcon={
-        <DialogBadgeIcon>
-          <PowerSettingsNewIcon size={38} />
-        </DialogBadgeIcon>
-      }
-      actionButtonList={[
-        <CustomDialogActionButton
-          key="sign-out"
-          text={AppLocalizations.of('SignOut')}
-          onPressed={() => {
-            navigator.pop();
-            new LogOut().logout().catch(logFailure('Sign-out failed'));
-          }}
-        />,
-        <CustomDialogActionButton
-          key="cancel"
-          text={AppLocalizations.of('Cancel')}
-          isDestructive
-          onPressed={() => navigator.pop()}
-        />,
-      ]}
-    />
-  );
 }
 
 function AppBar({
