@@ -216,3 +216,24 @@ describe('the rider card and the waiting clock', () => {
     expect(screen.getByTestId('trip-waiting-charge').textContent).toBe(' 1 DA ');
   });
 });
+
+describe('the circular controls by screen width', () => {
+  const width = window.innerWidth;
+  afterEach(() => {
+    window.innerWidth = width;
+  });
+
+  it.each([
+    [340, '48px', '30px'],
+    [341, '54px', '40px'],
+  ])('at %i px the location button is %s and the cancel button %s', async (px, big, small) => {
+    window.innerWidth = px;
+    await show(ride(TripStatusType.Pickup));
+    expect(
+      document.querySelector<HTMLElement>('[data-testid="trip-location-button"]')!.style.width,
+    ).toBe(big);
+    expect(
+      document.querySelector<HTMLElement>('[data-testid="trip-pickup-cancel"]')!.style.width,
+    ).toBe(small);
+  });
+});
