@@ -81,3 +81,31 @@ test('an earnings report is made on demand, downloaded once, viewed and printed'
   );
   expect(report[0]?.data.pdfFile?.imageUrl).toBeTruthy();
 });
+
+test('the language changes to Arabic and back from the menu, left to right, and the menu signs out', async ({
+  page,
+  request,
+}) => {
+  await openMenu(page, request, 'en');
+  const menu = page.getByTestId('setting-screen');
+  await menu.getByText('languages', { exact: true }).click();
+  await page.getByText('عربي', { exact: true }).click();
+  await expect(menu.getByText(translate('Trips', 'ar'), { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr');
+  await page.screenshot({ path: 'test-results/account/menu-arabic.png' });
+  await menu.getByText(translate('languages', 'ar'), { exact: true }).click();
+  await page.getByText(translate('English', 'ar'), { exact: true }).click();
+  await expect(menu.getByText('Trips', { exact: true })).toBeVisible();
+
+  await menu.getByTestId('menu-Logout').click();
+  await expect(page.getByText('Do You want to Sign Out?')).toBeVisible();
+  await page.getByText('Sign Out', { exact: true }).last().click();
+  await expect(page.locator('[data-route="/splash/introduction_screen"]:visible')).toBeVisible({
+    timeout: 15_000,
+  });
+  const profile = await controlGet<{ data?: Record<string, unknown> }>(
+    request,
+    'doc?path=driverProfiles%2FdemoDriverApproved',
+  );
+  expect(profile.data?.isOnDuty).toBe(false);
+});

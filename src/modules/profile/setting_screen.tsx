@@ -210,20 +210,16 @@ const ICON_PATHS: Record<IconName, string> = {
 
 function RowPicture({ item }: { item: DrawerList }) {
   if (item.isAssetImage) {
+    // A coloured picture: shown in the grey of the row icons.
     return (
-      <span
-        aria-hidden="true"
+      <img
+        src={item.assetImagePath}
+        alt=""
         style={{
-          display: 'block',
           width: 24,
           height: 24,
-          background: colors.disabled,
-          maskImage: `url("${item.assetImagePath}")`,
-          WebkitMaskImage: `url("${item.assetImagePath}")`,
-          maskSize: 'contain',
-          WebkitMaskSize: 'contain',
-          maskRepeat: 'no-repeat',
-          WebkitMaskRepeat: 'no-repeat',
+          objectFit: 'contain',
+          filter: 'grayscale(1) opacity(0.55)',
         }}
       />
     );
