@@ -110,6 +110,7 @@ const OTHER_OPERATIONS = [
   'updateDriverIsOnDuty',
   'setSystemInfo',
   'updateUserProfileInfo',
+  'updateUserProfileInfoOrFail',
   'getDriverDocument',
   'updateDrivinglicenceAndVehicleInsuranceUpdate',
   'updateCriminalRecode',

@@ -23,13 +23,13 @@ describe('the route table', () => {
       const routes = { ...routeTable, '/': () => <p>start</p> };
       render(<Navigator navigatorKey={key} routes={routes} handlesBackButton={false} />);
       act(() => void key.currentState?.pushNamed(Routes.profile));
-      expect(screen.queryByRole('heading', { name: 'Profile' })).toBeNull();
+      expect(screen.queryByTestId('profile-screen')).toBeNull();
       // The first import of a screen compiles its whole import graph here: it may take seconds.
-      const heading = await screen.findByRole('heading', { name: 'Profile' }, { timeout: 8000 });
-      expect(heading).toBeInTheDocument();
+      const page = await screen.findByTestId('profile-screen', {}, { timeout: 8000 });
+      expect(page).toBeInTheDocument();
 
       act(() => void key.currentState?.pushNamed(Routes.profile));
-      expect(screen.getAllByRole('heading', { name: 'Profile', hidden: true })).toHaveLength(2);
+      expect(screen.getAllByTestId('profile-screen')).toHaveLength(2);
     },
   );
 });

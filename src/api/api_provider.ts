@@ -101,6 +101,11 @@ export class ApiProvider {
     return profiles.updateUserProfileInfo(profile);
   }
 
+  /** The same save with a failed write of the details passed on, for a caller that shows it. */
+  updateUserProfileInfoOrFail(profile: UserData): Promise<void> {
+    return profiles.updateUserProfileInfoOrFail(profile);
+  }
+
   /** The rider's or sender's profile, or null when there is none; failures are passed on. */
   getRiderProfilebyUserId(userId: string): Promise<RiderData | null> {
     return profiles.getRiderProfilebyUserId(userId);

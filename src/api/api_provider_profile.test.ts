@@ -374,6 +374,19 @@ describe('failure patterns', () => {
     expect(lines.some((line) => line.startsWith('updateUserProfileInfo'))).toBe(true);
   });
 
+  it('the reporting save passes a failed write of the details on, but not a lagging search entry', async () => {
+    await expect(
+      new ApiProvider().updateUserProfileInfoOrFail(driver({ firstName: 'Amel' })),
+    ).rejects.toThrow();
+    expect(await stored('globalSearch/driver-1')).toBeUndefined();
+    await put('driverProfiles/driver-1', driver().toJson());
+    vi.spyOn(store, 'setDoc').mockRejectedValueOnce(offline);
+    await expect(
+      new ApiProvider().updateUserProfileInfoOrFail(driver({ firstName: 'Amel' })),
+    ).resolves.toBeUndefined();
+    expect(await stored('driverProfiles/driver-1')).toMatchObject({ firstName: 'Amel' });
+  });
+
   it('the live profile carries a store error inside the sequence', async () => {
     const errors: string[] = [];
     const cancel = new ApiProvider().getLiveUserProfile('driver-1').listen(

@@ -158,16 +158,27 @@ export async function setSystemInfo(): Promise<void> {
 
 /** Saves the editable personal details, then brings the driver's search entry in step. */
 export async function updateUserProfileInfo(profile: UserData): Promise<void> {
-  await caught('updateUserProfileInfo', undefined, async () => {
-    await documentStore.get().updateDoc(doc('driverProfiles', profile.userId), {
+  await caught('updateUserProfileInfo', undefined, () => updateUserProfileInfoOrFail(profile));
+}
+
+/**
+ * `updateUserProfileInfo` for a caller that shows the outcome (the profile editor): a failed write
+ * of the details is passed on. Once they are stored, a failed refresh of the search entry is only
+ * logged; the entry catches up at the next edit.
+ */
+export async function updateUserProfileInfoOrFail(profile: UserData): Promise<void> {
+  await passedOn(() =>
+    documentStore.get().updateDoc(doc('driverProfiles', profile.userId), {
       firstName: profile.firstName,
       lastName: profile.lastName,
       profileImage: profile.profileImage?.toJson() ?? null,
       searchResults: profile.toJson().searchResults,
       updatedAt: now(),
-    });
-    await GlobalSearchRepository.updateDriverSearchData(profile);
-  });
+    }),
+  );
+  await caught('updateUserProfileInfo', undefined, () =>
+    GlobalSearchRepository.updateDriverSearchData(profile),
+  );
 }
 
 /** The rider's or sender's profile, or null when there is none; failures are passed on. */

@@ -1,0 +1,102 @@
+/** The profile editor on the local cloud: from the menu, names and picture saved, in three languages. */
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { APPROVED_DRIVER, putDoc, readDoc, resetAndSeed, signInDriver } from './local_cloud';
+import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+
+const PROFILE = 'driverProfiles/demoDriverApproved';
+
+test.beforeEach(async ({ request, context }) => {
+  await resetAndSeed(request);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+});
+
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: `test-results/profile/${name}.png` });
+}
+
+/** Edit, a new picture through the picker stand-in and the cropper, new names, Submit. */
+async function editAndSave(page: Page, language: LanguageCode, first: string, last: string) {
+  const screen = page.getByTestId('profile-screen');
+  await expect(screen.getByTestId('profile-content')).toBeVisible({ timeout: 15_000 });
+  await screen.getByTestId('profile-edit').click();
+  await screen.getByTestId('profile-first-name').fill(first);
+  await screen.getByTestId('profile-last-name').fill(last);
+  await expect(screen.getByTestId('profile-phone')).not.toBeEditable();
+  await screen.getByTestId('profile-camera').click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: translate('Gallery', language) })
+    .click();
+  // The cropper's code loads on demand; a busy machine can take a while.
+  await expect(page.getByTestId('image-crop-sheet')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('image-crop-sheet').getByRole('button').last().click();
+  await expect(screen.getByTestId('profile-picture')).toHaveAttribute('data-picked', 'true');
+  const submit = screen.getByTestId('profile-submit');
+  await submit.click();
+  await submit.click({ timeout: 500 }).catch(() => undefined);
+  await expect(screen).toBeHidden({ timeout: 15_000 });
+}
+
+for (const language of LANGUAGE_CODES) {
+  test(`the profile editor saves new names and a new picture, in ${language}`, async ({
+    page,
+    request,
+  }) => {
+    await putDoc(request, PROFILE, { deliveryRating: 4, tripRating: 3 }, { merge: true });
+    await signInDriver(page, request, APPROVED_DRIVER);
+    await page.addInitScript(
+      ([languageKey, code]) => {
+        window.localStorage.setItem(languageKey, code);
+        window.localStorage.setItem('tarvo.standIn.imagePicker', 'fixture');
+      },
+      [LANGUAGE_STORAGE_KEY, language] as const,
+    );
+    await page.goto('/');
+    await page.getByTestId('home-avatar').click({ timeout: 20_000 });
+    await expect(page.getByTestId('setting-screen')).toBeVisible();
+    // The home's location notice is shown for a moment after the home opens.
+    await page.waitForTimeout(2_000);
+    await page.getByTestId('setting-header').click();
+    const screen = page.getByTestId('profile-screen');
+    await expect(screen.getByTestId('profile-content')).toBeVisible({ timeout: 15_000 });
+    await expect(screen.getByTestId('profile-submit')).toHaveCount(0);
+    // The mean of the two ratings.
+    await expect(screen.getByTestId('profile-stars')).toHaveAttribute('data-value', '3.5');
+    await snap(page, `${language}-1-view`);
+
+    await screen.getByTestId('profile-edit').click();
+    await screen.getByTestId('profile-first-name').fill('   ');
+    await screen.getByTestId('profile-submit').click();
+    await expect(page.getByText(translate("FirstName can't be empty", language))).toBeVisible();
+    await snap(page, `${language}-2-editing`);
+    await screen.getByTestId('profile-close').click();
+    await expect(screen).toBeHidden();
+    expect((await readDoc(request, PROFILE)).data?.profileImage ?? null).toBeNull();
+
+    await page.getByTestId('setting-header').click();
+    await editAndSave(page, language, '  Yacine ', 'MERABET ');
+    const first = (await readDoc(request, PROFILE)).data!;
+    expect(first).toMatchObject({ firstName: 'yacine', lastName: 'merabet' });
+    const picture = first.profileImage as { firebaseStoregPath: string; imageUrl: string };
+    expect(picture.firebaseStoregPath).toMatch(/^driverprofilepics\/demoDriverApproved\/\d+\.jpg$/);
+    expect((await request.get(picture.imageUrl)).status()).toBe(200);
+    // The menu's header shows the new name.
+    await expect(page.getByTestId('setting-header')).toContainText(/yacine/i);
+
+    await page.getByTestId('setting-header').click();
+    await expect(screen.getByTestId('profile-first-name')).toHaveValue('yacine');
+    await snap(page, `${language}-3-saved`);
+    if (language !== 'en') return;
+
+    // A second picture replaces the first, whose file is then removed.
+    await editAndSave(page, language, 'Yacine', 'Merabet');
+    const second = (await readDoc(request, PROFILE)).data!.profileImage as { imageUrl: string };
+    expect(second.imageUrl).not.toBe(picture.imageUrl);
+    expect((await request.get(second.imageUrl)).status()).toBe(200);
+    await expect.poll(async () => (await request.get(picture.imageUrl)).status()).toBe(404);
+  });
+}
