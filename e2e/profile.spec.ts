@@ -1,8 +1,9 @@
 /** The profile editor on the local cloud: from the menu, names and picture saved, in three languages. */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { APPROVED_DRIVER, putDoc, readDoc, resetAndSeed, signInDriver } from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+import { putDoc, readDoc, resetAndSeed } from './local_cloud';
+import { openMenu } from './menu';
+import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
 
 const PROFILE = 'driverProfiles/demoDriverApproved';
 
@@ -47,19 +48,10 @@ for (const language of LANGUAGE_CODES) {
     request,
   }) => {
     await putDoc(request, PROFILE, { deliveryRating: 4, tripRating: 3 }, { merge: true });
-    await signInDriver(page, request, APPROVED_DRIVER);
-    await page.addInitScript(
-      ([languageKey, code]) => {
-        window.localStorage.setItem(languageKey, code);
-        window.localStorage.setItem('tarvo.standIn.imagePicker', 'fixture');
-      },
-      [LANGUAGE_STORAGE_KEY, language] as const,
+    await page.addInitScript(() =>
+      window.localStorage.setItem('tarvo.standIn.imagePicker', 'fixture'),
     );
-    await page.goto('/');
-    await page.getByTestId('home-avatar').click({ timeout: 20_000 });
-    await expect(page.getByTestId('setting-screen')).toBeVisible();
-    // The home's location notice is shown for a moment after the home opens.
-    await page.waitForTimeout(2_000);
+    await openMenu(page, request, language);
     await page.getByTestId('setting-header').click();
     const screen = page.getByTestId('profile-screen');
     await expect(screen.getByTestId('profile-content')).toBeVisible({ timeout: 15_000 });
