@@ -52,14 +52,21 @@ export interface ChatServices {
   readonly files: AppFiles;
   readonly uploads: () => ImageUploadBloc;
   readonly now: () => number;
+  /** Messages that failed offline, sent when the connection returns, page closed or not. */
+  readonly sendRetries: OnlineRetries;
 }
+
+const sendRetries = new OnlineRetries(connectivityReturns);
 
 export function defaultChatServices(): ChatServices {
-  return { api: new ApiProvider(), files: appFiles.get(), uploads: imageUploadBloc, now: Date.now };
+  return {
+    api: new ApiProvider(),
+    files: appFiles.get(),
+    uploads: imageUploadBloc,
+    now: Date.now,
+    sendRetries,
+  };
 }
-
-/** Text messages that failed offline, sent when the connection returns, page closed or not. */
-const sendRetries = new OnlineRetries(connectivityReturns);
 
 /** Read marks already written (or being written) in this run, by message id. */
 const readMarksWritten = new Set<string>();
@@ -240,7 +247,7 @@ export class ChatController extends ScreenController<ChatState> {
       } catch (error) {
         if (!isNetworkFailure(error)) throw error;
         log.warn('A chat message waits for the connection', error);
-        sendRetries.later(attempt);
+        this.services.sendRetries.later(attempt);
       }
     };
     await attempt().catch((error: unknown) => log.error('A chat message could not be sent', error));
