@@ -2,7 +2,7 @@
  * The support chat on the local cloud: the driver writes, the marks go from the clock to delivered
  * to read as the back end and the staff answer; a picture is sent, uploaded and opened full screen.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { APPROVED_DRIVER, control, resetAndSeed, signInDriver } from './local_cloud';
 import { LANGUAGE_CODES, startInLanguage, translate, type LanguageCode } from './texts';
@@ -69,12 +69,20 @@ test('the driver writes, the marks move to delivered and read, the staff answers
   await expect(chat.getByTestId('chat-date')).toHaveText(['Today']);
 });
 
-test('a picture is sent, uploaded and opened full screen', async ({ page, request }) => {
-  const chat = await openChat(page, request, 'en');
-  await chat.getByLabel('Camera').click();
+/** The local cloud's file store. */
+const FILES = '**/files/**';
+
+async function sendPicture(page: Page, chat: Locator, language: LanguageCode = 'en') {
+  await chat.getByLabel(translate('Camera', language)).click();
   await chat.getByTestId('chat-panel-gallery').click();
+  // The cropper's code loads on demand; a busy machine can take a while.
   await expect(page.getByTestId('image-crop-sheet')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('image-crop-sheet').getByRole('button').last().click();
+}
+
+test('a picture is sent, uploaded and opened full screen', async ({ page, request }) => {
+  const chat = await openChat(page, request, 'en');
+  await sendPicture(page, chat);
   const picture = chat.getByTestId('chat-picture');
   await expect(picture).toBeVisible({ timeout: 15_000 });
   await expect(picture.locator('img')).toBeVisible();
@@ -88,18 +96,48 @@ test('a picture is sent, uploaded and opened full screen', async ({ page, reques
   await expect(chat).toBeVisible();
 });
 
+test('a picture whose upload failed offline goes up when the connection returns', async ({
+  page,
+  request,
+  context,
+}) => {
+  const chat = await openChat(page, request, 'en');
+  // The phone loses its connection just as the picture is stored: the upload fails on the network.
+  await page.route(FILES, (route) =>
+    route.request().method() === 'PUT' ? route.abort() : route.fallback(),
+  );
+  await sendPicture(page, chat);
+  const pending = chat.getByTestId('chat-picture-pending');
+  await expect(pending).toHaveCount(1, { timeout: 15_000 });
+  await context.setOffline(true);
+  await expect(pending.getByText('Photo waiting for internet...')).toBeVisible({
+    timeout: 15_000,
+  });
+  await snap(page, 'offline-picture-en');
+  await page.unroute(FILES);
+  await context.setOffline(false);
+  await expect(chat.getByTestId('chat-picture').locator('img')).toBeVisible({ timeout: 30_000 });
+  await expect(pending).toHaveCount(0);
+});
+
 for (const language of LANGUAGE_CODES) {
   test(`the chat in ${language}`, async ({ page, request }) => {
     const chat = await openChat(page, request, language);
     await snap(page, `empty-${language}`);
+    await control(request, 'act/hold-receipts', { on: true });
     await chat.getByTestId('chat-input').fill('Bonjour, www.kiru.dz');
     await chat.getByLabel(translate('Send', language)).click();
     await expect(chat.getByTestId('chat-own-message')).toHaveCount(1);
+    await expect(chat.getByRole('img', { name: translate('Sending', language) })).toBeVisible();
+    await snap(page, `clock-${language}`);
+    await control(request, 'act/hold-receipts', { off: true });
     await control(request, 'act/staff-reply', {
       driver: APPROVED_DRIVER,
       text: 'Merci, nous regardons.',
     });
     await expect(chat.getByTestId('chat-staff-message')).toHaveCount(1);
+    await sendPicture(page, chat, language);
+    await expect(chat.getByTestId('chat-picture').locator('img')).toBeVisible({ timeout: 15_000 });
     await snap(page, `messages-${language}`);
     await chat.getByLabel(translate('Camera', language)).click();
     await snap(page, `panel-${language}`);

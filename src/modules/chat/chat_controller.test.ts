@@ -61,9 +61,12 @@ function setUp(group: GroupData | null = new GroupData({ documentId: 'g1', userI
     files: createWebAppFiles(),
     uploads: () => new ImageUploadBloc(ImageUploadBlocState.initial()),
     now: () => 5_000,
-    sendRetries: new OnlineRetries((listener) => {
-      online = listener;
-      return () => (online = null);
+    sendRetries: new OnlineRetries({
+      onReturn: (listener) => {
+        online = listener;
+        return () => (online = null);
+      },
+      isOnline: () => false,
     }),
   });
   controller.start();

@@ -124,14 +124,23 @@ function PendingWith({ bloc }: { bloc: NonNullable<typeof global.connectivityBlo
   const { isOffLine } = useBlocState(bloc);
   if (!isOffLine) return <Spinner size={32} color={colors.primary} />;
   return (
-    <>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        padding: '8px 12px',
+        borderRadius: 12,
+        background: 'rgba(0, 0, 0, 0.45)',
+        maxWidth: '90%',
+      }}
+    >
       <CameraAltIcon color="#FFFFFF" size={28} />
-      <span
-        style={{ color: '#FFFFFF', fontSize: 13, textAlign: 'center', textShadow: '0 0 4px #000' }}
-      >
+      <span style={{ color: '#FFFFFF', fontSize: 13, textAlign: 'center' }}>
         {AppLocalizations.of('Photo waiting for internet...')}
       </span>
-    </>
+    </div>
   );
 }
 

@@ -50,9 +50,12 @@ function setUp() {
     api,
     files,
     now: () => 1_700_000_000_000,
-    onOnline: (listener) => {
-      online = listener;
-      return () => (online = null);
+    onOnline: {
+      onReturn: (listener) => {
+        online = listener;
+        return () => (online = null);
+      },
+      isOnline: () => false,
     },
   });
   return { bloc, files, api, stored, written, failures, comeOnline: () => online?.() };

@@ -43,16 +43,19 @@ export interface ImageUploadServices {
   readonly onOnline: OnlineSource;
 }
 
-/** Each return of the global connectivity state from offline to online. */
-export const connectivityReturns: OnlineSource = (listener) => {
-  const bloc = global.connectivityBloc;
-  if (bloc === null) return () => {};
-  let wasOffline = bloc.isOffLine;
-  const subscription = bloc.listen((state) => {
-    if (wasOffline && !state.isOffLine) listener();
-    wasOffline = state.isOffLine;
-  });
-  return () => subscription.cancel();
+/** The global connectivity state: each return from offline to online. */
+export const connectivityReturns: OnlineSource = {
+  onReturn(listener) {
+    const bloc = global.connectivityBloc;
+    if (bloc === null) return () => {};
+    let wasOffline = bloc.isOffLine;
+    const subscription = bloc.listen((state) => {
+      if (wasOffline && !state.isOffLine) listener();
+      wasOffline = state.isOffLine;
+    });
+    return () => subscription.cancel();
+  },
+  isOnline: () => global.connectivityBloc?.isOffLine !== true,
 };
 
 function defaultServices(): ImageUploadServices {

@@ -1,0 +1,50 @@
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../test_support/settings';
+import { OnlineRetries } from './online_retries';
+
+function retries(online: boolean) {
+  let report: (() => void) | null = null;
+  const state = { online };
+  const queue = new OnlineRetries({
+    onReturn: (listener) => {
+      report = listener;
+      return () => (report = null);
+    },
+    isOnline: () => state.online,
+  });
+  return { queue, state, comeBack: () => report?.() };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  captureLog();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('retries of work that failed on the network', () => {
+  it('waits offline for the connection to return, then runs each once', async () => {
+    const { queue, comeBack } = retries(false);
+    const work = vi.fn(async () => {});
+    queue.later(work);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(work).not.toHaveBeenCalled();
+    comeBack();
+    comeBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after 5 s, then 10 s, when it failed while counted online', async () => {
+    const { queue } = retries(true);
+    const work = vi.fn(async () => queue.later(work));
+    queue.later(work);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(work).toHaveBeenCalledTimes(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(work).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(work).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+});
