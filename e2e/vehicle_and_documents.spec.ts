@@ -5,7 +5,7 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { putDoc, readDoc } from './local_cloud';
+import { control, putDoc, readDoc } from './local_cloud';
 import { newDriver } from './new_driver';
 import type { LanguageCode } from './texts';
 
@@ -44,7 +44,11 @@ const row = (page: Page, step: string) => hub(page).locator(`[data-step="${step}
 test('a driver sends the vehicle, the criminal record and an e-signature, and is approved', async ({
   page,
   request,
+  context,
 }) => {
+  // The home screen asks for the position first.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
   const { uid } = await registeredDriver(page, request, 'en');
   await page.goto('/');
   await expect(hub(page).getByText('Hi, amine')).toBeVisible({ timeout: 15_000 });
@@ -77,7 +81,13 @@ test('a driver sends the vehicle, the criminal record and an e-signature, and is
   await expect(wizard.locator('[data-page="vehicalInfo"]')).not.toHaveAttribute('inert');
   await wizard.getByTestId('licenceNumber').fill('  ');
   await step.click();
-  await expect(page.getByTestId('toast')).toHaveText("Driving licence no. can't be empty");
+  for (const text of [
+    "Driving licence no. can't be empty",
+    "Add your Driving licence's front Picture",
+    "Add your Driving licence's back Picture",
+  ]) {
+    await expect(page.getByTestId('toast')).toHaveText(text);
+  }
   await wizard.getByTestId('licenceNumber').fill('D-778812');
   await pickInto(page, wizard.getByTestId('licenceFront'));
   await pickInto(page, wizard.getByTestId('licenceBack'));
@@ -127,4 +137,73 @@ test('a driver sends the vehicle, the criminal record and an e-signature, and is
     (document.drivingLicenceBackImage as { imageUrl: string }).imageUrl,
   );
   expect(file.ok()).toBe(true);
+
+  // The criminal record: the help link until a picture is chosen, then the upload button.
+  await row(page, 'CriminalRecode').click();
+  const criminal = page.getByTestId('criminal-record-screen');
+  await expect(criminal.getByRole('button', { name: 'Upload information' })).toHaveCount(0);
+  await criminal.getByText('Need help on adding a file?').click();
+  const help = page.getByTestId('email-help-screen');
+  await expect(help.getByText('Send it by email')).toBeVisible();
+  await help.getByRole('button', { name: 'Got it!' }).click();
+  await expect(help).toHaveCount(0);
+  await pickInto(page, criminal.getByTestId('criminalPicture'));
+  await expect(criminal.getByText('Need help on adding a file?')).toHaveCount(0);
+  await criminal.getByRole('button', { name: 'Upload information' }).click();
+  await expect(criminal).toHaveCount(0, { timeout: 15_000 });
+  await expect(row(page, 'CriminalRecode')).toHaveAttribute('data-status', 'Pending', {
+    timeout: 15_000,
+  });
+
+  // The e-signature: two strokes drawn with a lift between them.
+  await row(page, 'ESignature').click();
+  const signature = page.getByTestId('driver-e-signature-screen');
+  const pad = signature.getByTestId('driver-signature-pad');
+  const box = (await pad.boundingBox())!;
+  for (const [from, to] of [
+    [0.2, 0.4],
+    [0.5, 0.8],
+  ]) {
+    await page.mouse.move(box.x + box.width * from, box.y + box.height * 0.5);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i += 1) {
+      const x = from + ((to - from) * i) / 8;
+      await page.mouse.move(box.x + box.width * x, box.y + box.height * (0.5 - i * 0.02));
+    }
+    await page.mouse.up();
+  }
+  await signature.getByRole('button', { name: 'Upload E-Signature' }).click();
+  await expect(signature).toHaveCount(0, { timeout: 15_000 });
+  await expect(row(page, 'ESignature')).toHaveAttribute('data-status', 'Pending', {
+    timeout: 15_000,
+  });
+  const stored = (await readDoc(request, `driverDocuments/${uid}`)).data!;
+  expect(stored).toMatchObject({
+    criminalStatus: 1,
+    eSignatureStatus: 1,
+    drivingLicenceStatus: 1,
+    drivingLicenceNo: 'D-778812',
+    criminalRecodeImage: { firebaseStoregPath: `driverDocuments/${uid}/criminal_recode_image.jpg` },
+    eSignatureImage: { imageName: 'e_signature_image.jpg' },
+  });
+  const png = await request.get((stored.eSignatureImage as { imageUrl: string }).imageUrl);
+  const bytes = await png.body();
+  expect([...bytes.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+  // One image pixel per logical pixel: the picture is as wide as the pad less its 2 px edge.
+  expect(bytes.readUInt32BE(16)).toBe(Math.round(box.width));
+
+  for (const step of [
+    'account',
+    'profile',
+    'vehicle',
+    'drivingLicence',
+    'criminal',
+    'eSignature',
+  ]) {
+    await control(request, 'act/approve', { driver: uid, step });
+  }
+  await page.reload();
+  await expect(
+    page.locator('[data-route="/home/new_home_screen"]:visible').getByTestId('home-app-bar'),
+  ).toBeVisible({ timeout: 20_000 });
 });

@@ -710,6 +710,20 @@ describe("the keys of the driver's own documents that the back office sets", () 
       true,
     ],
     [
+      'a whole-record write after the licence: the absent statuses written as Started',
+      'driverDocuments/d1',
+      { userId: ME, drivingLicenceStatus: 1 },
+      { ...DOCS, drivingLicenceStatus: 1, criminalStatus: 1 },
+      true,
+    ],
+    [
+      'an absent status written as approved',
+      'driverDocuments/d1',
+      { userId: ME, drivingLicenceStatus: 1 },
+      { ...DOCS, drivingLicenceStatus: 1, eSignatureStatus: 3 },
+      false,
+    ],
+    [
       'approving its licence',
       'driverDocuments/d1',
       { ...DOCS, drivingLicenceStatus: 1 },

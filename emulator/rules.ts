@@ -154,13 +154,17 @@ interface FieldGuard {
 
 const fixedAt = (initial: FieldValue): FieldGuard => ({ create: (value) => value === initial });
 
-/** A review status: created Started or Pending; a step the app submits goes to Pending. */
+/**
+ * A review status: created Started or Pending; a step the app submits goes to Pending. An absent
+ * status reads as Started, so writing it as Started changes nothing (a whole-record write does).
+ */
 const reviewStatus = (submitted: boolean): FieldGuard => ({
   create: (value) => value === STARTED || value === PENDING,
-  change: submitted
-    ? (before, after) =>
-        after === PENDING && (before === undefined || before === STARTED || before === REJECTED)
-    : undefined,
+  change: (before, after) =>
+    (before === undefined && after === STARTED) ||
+    (submitted &&
+      after === PENDING &&
+      (before === undefined || before === STARTED || before === REJECTED)),
 });
 
 const PROFILE_GUARDS: Readonly<Record<string, FieldGuard>> = {

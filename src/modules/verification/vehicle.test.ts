@@ -3,6 +3,7 @@ import type { DriverDocument } from '../../model/driver_document';
 import { ApproveType } from '../../model/enums/approve_type';
 import { VehicleType } from '../../model/enums/vehicle_type';
 import type { UserData } from '../../model/user_data';
+import { CRIMINAL_RECORD_STEP, E_SIGNATURE_STEP, submitDocumentStep } from './document_step';
 import { basicInfoFailures, licenceFailures, pictureFailures } from './vehicle_checks';
 import { typeOfName, vehicleTypeNames } from './vehicle_pages';
 import { submitVehicle, type VehicleEntries, type VehicleServices } from './vehicle_submit';
@@ -171,5 +172,41 @@ describe('the vehicle submit', () => {
     expect(calls).toEqual([...uploads.slice(0, 3), 'document', 'profile', 'refresh']);
     expect(written.document?.vehiclePocurationImage).toBeNull();
     expect(written.document?.vehicleInsuranceImage).toBeNull();
+  });
+});
+
+describe('the one-picture steps', () => {
+  it.each([
+    [
+      CRIMINAL_RECORD_STEP,
+      'criminalRecodeImage',
+      'driverDocuments/driver-1/criminal_recode_image.jpg',
+    ],
+    [E_SIGNATURE_STEP, 'eSignatureImage', 'driverDocuments/driver-1/e_signature_image.jpg'],
+  ] as const)('upload the picture under its fixed name, then write it', async (step, key, path) => {
+    const saved: DriverDocument[] = [];
+    const result = await submitDocumentStep(step, 'driver-1', picture('p'), {
+      upload: (at) => Promise.resolve(`https://files/${at}`),
+      save: (document) => {
+        saved.push(document);
+        return Promise.resolve(true);
+      },
+    });
+    expect(result).toBe(true);
+    expect(saved[0][key]).toMatchObject({
+      firebaseStoregPath: path,
+      imageUrl: `https://files/${path}`,
+    });
+    expect(saved[0].userId).toBe('driver-1');
+  });
+
+  it('a failed upload writes nothing', async () => {
+    let writes = 0;
+    const attempt = submitDocumentStep(E_SIGNATURE_STEP, 'driver-1', picture('p'), {
+      upload: () => Promise.reject(new Error('quota exceeded')),
+      save: () => Promise.resolve(++writes > 0),
+    });
+    await expect(attempt).rejects.toThrow('quota exceeded');
+    expect(writes).toBe(0);
   });
 });

@@ -6,6 +6,8 @@
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../platform/navigator';
 import { Routes } from '../../routes';
+import { CriminalRecodeScreen } from './criminal_recode_screen';
+import { ESignatureScreen } from './e_signature_screen';
 import { NewVehicalProcessScreen } from './new_vehical_process_screen';
 import { VerificationType } from './verification_type';
 
@@ -13,6 +15,10 @@ export function stepScreen(type: VerificationType): ReactNode | null {
   switch (type) {
     case VerificationType.VehicleRegistration:
       return <NewVehicalProcessScreen />;
+    case VerificationType.CriminalRecode:
+      return <CriminalRecodeScreen />;
+    case VerificationType.ESignature:
+      return <ESignatureScreen />;
     default:
       return null;
   }
