@@ -62,6 +62,8 @@ export function setUserData(value: UserData | null): void {
 export interface ServiceAreaLookup {
   /** The first service area whose boundary holds the position, or null. */
   getAreaList(position: LatLng): AreaListData | null;
+  /** Whether the driver may work where it is (the home's delivery layer asks). */
+  getServiceStatus?(): boolean;
 }
 
 export let serviceBloc: ServiceAreaLookup | null = null;

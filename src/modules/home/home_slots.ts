@@ -3,5 +3,5 @@
  * export the real view under the same name. Each takes the props of `home_slot_props.ts`.
  */
 export { AllInOneGoogleMapView } from './all_in_one_google_map_view';
-export { DeliveryControllerPlaceholder as DeliveryControllerView } from './home_placeholders';
+export { DeliveryControllerView } from '../delivery_module/delivery_controller_view';
 export { TripsControllerView } from '../trip_module/trips_controller_view';
