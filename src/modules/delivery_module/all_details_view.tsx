@@ -99,7 +99,7 @@ export function AllDetailsView({ deliveryBloc }: { deliveryBloc: DeliveryBloc })
           background: colors.background,
           borderRadius: '24px 24px 0 0',
           boxShadow: '0 -4px 10px rgba(0, 0, 0, 0.12)',
-          padding: '16px 16px calc(36px + env(safe-area-inset-bottom, 0px))',
+          padding: '16px 16px calc(66px + env(safe-area-inset-bottom, 0px))',
         }}
       >
         <div style={box}>
