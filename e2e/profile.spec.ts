@@ -19,8 +19,8 @@ async function snap(page: Page, name: string) {
   await page.screenshot({ path: `test-results/profile/${name}.png` });
 }
 
-/** Edit, a new picture through the picker stand-in and the cropper, new names, Submit. */
-async function editAndSave(page: Page, language: LanguageCode, first: string, last: string) {
+/** Edit, new names, and a new picture through the picker stand-in and the cropper. */
+async function editAndPick(page: Page, language: LanguageCode, first: string, last: string) {
   const screen = page.getByTestId('profile-screen');
   await expect(screen.getByTestId('profile-content')).toBeVisible({ timeout: 15_000 });
   await screen.getByTestId('profile-edit').click();
@@ -36,10 +36,26 @@ async function editAndSave(page: Page, language: LanguageCode, first: string, la
   await expect(page.getByTestId('image-crop-sheet')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('image-crop-sheet').getByRole('button').last().click();
   await expect(screen.getByTestId('profile-picture')).toHaveAttribute('data-picked', 'true');
-  const submit = screen.getByTestId('profile-submit');
-  await submit.click();
-  await submit.click({ timeout: 500 }).catch(() => undefined);
+}
+
+/** Submit, pressed twice quickly; the page closes once the save is done. */
+async function submit(page: Page) {
+  const screen = page.getByTestId('profile-screen');
+  const button = screen.getByTestId('profile-submit');
+  await button.click();
+  await button.click({ timeout: 500 }).catch(() => undefined);
   await expect(screen).toBeHidden({ timeout: 15_000 });
+}
+
+/** Uploads of profile pictures answer as an unreachable file store would, until the answer is called. */
+async function failPictureUploads(page: Page): Promise<() => Promise<void>> {
+  const matches = (url: URL) => decodeURIComponent(url.pathname).includes('driverprofilepics/');
+  await page.route(matches, (route) =>
+    route.request().method() === 'GET'
+      ? route.continue()
+      : route.fulfill({ status: 503, json: { error: { code: 'unavailable', message: 'down' } } }),
+  );
+  return () => page.unroute(matches);
 }
 
 for (const language of LANGUAGE_CODES) {
@@ -67,10 +83,33 @@ for (const language of LANGUAGE_CODES) {
     await snap(page, `${language}-2-editing`);
     await screen.getByTestId('profile-close').click();
     await expect(screen).toBeHidden();
-    expect((await readDoc(request, PROFILE)).data?.profileImage ?? null).toBeNull();
 
+    // A picture chosen and the page closed: nothing is stored.
     await page.getByTestId('setting-header').click();
-    await editAndSave(page, language, '  Yacine ', 'MERABET ');
+    await editAndPick(page, language, 'Nadir', 'Kaci');
+    await screen.getByTestId('profile-close').click();
+    await expect(screen).toBeHidden();
+    const untouched = (await readDoc(request, PROFILE)).data!;
+    expect(untouched.profileImage ?? null).toBeNull();
+    expect(untouched.firstName).not.toBe('nadir');
+
+    // A failed upload: an error, and the editor stays open with the entries.
+    await page.getByTestId('setting-header').click();
+    await editAndPick(page, language, '  Yacine ', 'MERABET ');
+    const restore = await failPictureUploads(page);
+    await screen.getByTestId('profile-submit').click();
+    const dialog = page.getByRole('dialog');
+    await expect(
+      dialog.getByText(translate('Your changes could not be saved, please try again.', language)),
+    ).toBeVisible({ timeout: 15_000 });
+    await snap(page, `${language}-3-save-failed`);
+    await dialog.getByRole('button').click();
+    await expect(screen.getByTestId('profile-first-name')).toHaveValue('  Yacine ');
+    await expect(screen.getByTestId('profile-picture')).toHaveAttribute('data-picked', 'true');
+    expect((await readDoc(request, PROFILE)).data!.profileImage ?? null).toBeNull();
+    await restore();
+
+    await submit(page);
     const first = (await readDoc(request, PROFILE)).data!;
     expect(first).toMatchObject({ firstName: 'yacine', lastName: 'merabet' });
     const picture = first.profileImage as { firebaseStoregPath: string; imageUrl: string };
@@ -81,11 +120,12 @@ for (const language of LANGUAGE_CODES) {
 
     await page.getByTestId('setting-header').click();
     await expect(screen.getByTestId('profile-first-name')).toHaveValue('yacine');
-    await snap(page, `${language}-3-saved`);
+    await snap(page, `${language}-4-saved`);
     if (language !== 'en') return;
 
     // A second picture replaces the first, whose file is then removed.
-    await editAndSave(page, language, 'Yacine', 'Merabet');
+    await editAndPick(page, language, 'Yacine', 'Merabet');
+    await submit(page);
     const second = (await readDoc(request, PROFILE)).data!.profileImage as { imageUrl: string };
     expect(second.imageUrl).not.toBe(picture.imageUrl);
     expect((await request.get(second.imageUrl)).status()).toBe(200);
