@@ -7,7 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { control, putDoc, readDoc } from './local_cloud';
 import { newDriver } from './new_driver';
-import type { LanguageCode } from './texts';
+import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
 
 const HUB = '/modules/verification_introduction';
 const hub = (page: Page) => page.locator(`[data-route="${HUB}"]:visible`);
@@ -207,3 +207,73 @@ test('a driver sends the vehicle, the criminal record and an e-signature, and is
     page.locator('[data-route="/home/new_home_screen"]:visible').getByTestId('home-app-bar'),
   ).toBeVisible({ timeout: 20_000 });
 });
+
+async function snap(page: Page, name: string) {
+  // Toasts and page moves settle first.
+  await page.waitForTimeout(600);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await page.screenshot({ path: `test-results/vehicle-screens/${name}.png` });
+}
+
+for (const language of LANGUAGE_CODES) {
+  test(`the vehicle and document pages in ${language}`, async ({ page, request }) => {
+    await registeredDriver(page, request, language);
+    await page.goto('/');
+    await expect(row(page, 'VehicleRegistration')).toBeVisible({ timeout: 15_000 });
+    await row(page, 'VehicleRegistration').click();
+    const wizard = page.getByTestId('vehicle-wizard');
+    const step = wizard.getByTestId('vehicle-step-button');
+    await snap(page, `${language}-1-details-empty`);
+    await wizard.getByTestId('vehicleType').selectOption({ label: translate('Scooter', language) });
+    await wizard.getByTestId('model').fill('Clio');
+    await wizard.getByTestId('color').fill('Rouge');
+    await wizard.getByTestId('plate').fill('12345-119-16');
+    await wizard.getByTestId('year').click();
+    await page.getByTestId('wheel-sheet').getByRole('option').nth(2).click();
+    await snap(page, `${language}-2-year-wheel`);
+    await page.mouse.click(195, 100);
+    await snap(page, `${language}-3-details`);
+    await step.click();
+    await wizard.getByTestId('licenceNumber').fill('D-778812');
+    await snap(page, `${language}-4-licence-empty`);
+    await pickInto(page, wizard.getByTestId('licenceFront'));
+    await pickInto(page, wizard.getByTestId('licenceBack'));
+    await snap(page, `${language}-5-licence`);
+    await step.click();
+    await snap(page, `${language}-6-pictures-empty`);
+    await pickInto(page, wizard.getByTestId('carPicture'));
+    await pickInto(page, wizard.getByTestId('insurance'));
+    await wizard.locator('[data-page="pictureInfo"] > div > div').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await snap(page, `${language}-7-pictures`);
+    await wizard
+      .locator('[data-page="pictureInfo"]')
+      .getByText(translate('Need help on adding a file?\n Contact us!', language).split('\n')[0])
+      .click();
+    await snap(page, `${language}-8-email-help`);
+    await page.getByTestId('email-help-screen').getByRole('button').last().click();
+    await wizard.getByRole('button', { name: translate('Back', language), exact: true }).click();
+    await wizard.getByRole('button', { name: translate('Back', language), exact: true }).click();
+    await wizard.getByRole('button', { name: translate('Back', language), exact: true }).click();
+    await expect(wizard).toHaveCount(0);
+
+    await row(page, 'CriminalRecode').click();
+    const criminal = page.getByTestId('criminal-record-screen');
+    await snap(page, `${language}-9-criminal-empty`);
+    await pickInto(page, criminal.getByTestId('criminalPicture'));
+    await snap(page, `${language}-10-criminal`);
+    await criminal.getByRole('button', { name: translate('Back', language), exact: true }).click();
+
+    await row(page, 'ESignature').click();
+    const pad = page.getByTestId('driver-signature-pad');
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i += 1) {
+      await page.mouse.move(box.x + 60 + i * 18, box.y + box.height / 2 + (i % 2 ? -30 : 30));
+    }
+    await page.mouse.up();
+    await snap(page, `${language}-11-e-signature`);
+  });
+}

@@ -293,7 +293,7 @@ export function NewVehicalProcessScreen() {
   return (
     <StepPage testId="vehicle-wizard">
       <AppBar {...props} />
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'clip' }}>
         <div
           style={{
             display: 'flex',
