@@ -6,7 +6,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import { log } from '../log';
 import type { CameraMoveListener, CameraPosition, HomeMap, HomeMapOptions } from './home_map';
@@ -116,8 +115,12 @@ function bboxOf(geometry: GeoJSON.Geometry): [number, number, number, number] {
 async function loadCountries(): Promise<GeoJSON.FeatureCollection> {
   const reply = await fetch(countriesUrl);
   if (!reply.ok) throw new Error(`The map backdrop answered ${reply.status}`);
-  const topology = (await reply.json()) as Topology<{ countries: GeometryCollection }>;
-  const all = feature(topology, topology.objects.countries) as GeoJSON.FeatureCollection;
+  // The backdrop file's shape, as the TopoJSON reader takes it.
+  type Backdrop = Parameters<typeof feature>[0];
+  type BackdropLayer = Parameters<typeof feature>[1];
+  const topology = (await reply.json()) as Backdrop;
+  const countries = topology.objects.countries as BackdropLayer;
+  const all = feature(topology, countries) as GeoJSON.FeatureCollection;
   return {
     type: 'FeatureCollection',
     features: all.features.filter(
