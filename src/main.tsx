@@ -9,7 +9,7 @@ import { CoustomTheme } from './constance/coustom_theme';
 import { FirstTime } from './constance/first_time';
 import { _setAllBlocProvider } from './my_app';
 import { installCloud } from './platform/cloud';
-import { log, logFailure } from './platform/log';
+import { log } from './platform/log';
 import { installNativeCompanion } from './platform/native_companion/install';
 import { systemUi } from './platform/system_ui';
 import { warmUp } from './platform/warm_up';
@@ -30,12 +30,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
       root.render(<StartFailure onRetry={start} />);
       return;
     }
-    // Positions of the phone's background service go where the foreground feed sends its own.
-    installNativeCompanion((position) => {
-      new ApiProvider()
-        .addDriverLocation(position)
-        .catch(logFailure('A background position could not be sent'));
-    });
+    // While on duty the companion reports the driver's position, in front and behind alike.
+    installNativeCompanion((position) => new ApiProvider().addDriverLocation(position));
     // The literal test keeps the developer's call entry out of a production build.
     if (import.meta.env.VITE_CLOUD !== 'firebase') {
       import('./call_service/local_call_entry')

@@ -35,7 +35,6 @@ vi.mock('@capgo/background-geolocation', () => ({
 }));
 
 let reported: BackgroundPosition[];
-let foreground: boolean;
 let lines: string[];
 
 beforeEach(() => {
@@ -43,15 +42,15 @@ beforeEach(() => {
   plugin.stops = 0;
   plugin.startFailure = null;
   reported = [];
-  foreground = false;
   lines = captureLog();
   deviceInfo.set(createMemoryDevice('android').deviceInfo);
   const calls = new WebNativeCompanion(createMemoryMessaging().messaging);
   nativeCompanion.set(
     new CapacitorNativeCompanion({
       calls,
-      report: (position) => reported.push(position),
-      inForeground: () => foreground,
+      report: async (position) => {
+        reported.push(position);
+      },
     }),
   );
 });
@@ -62,7 +61,7 @@ afterEach(() => {
 });
 
 describe('the phone companion over the background-geolocation plugin', () => {
-  it('starts with the translated texts, reports background positions only, and stops', async () => {
+  it('starts with the translated texts, reports its positions until it is stopped', async () => {
     await onStartLocationService('driver-1', 'phone-1');
     expect(await onCheckLocationService()).toBe(true);
     expect(plugin.starts).toHaveLength(1);
@@ -72,12 +71,9 @@ describe('the phone companion over the background-geolocation plugin', () => {
     });
     const { callback } = plugin.starts[0];
     callback({ latitude: 36.7, longitude: 3.05 });
-    foreground = true;
-    callback({ latitude: 36.8, longitude: 3.06 });
-    expect(reported).toEqual([{ latitude: 36.7, longitude: 3.05 }]);
+    await vi.waitFor(() => expect(reported).toEqual([{ latitude: 36.7, longitude: 3.05 }]));
 
     await onStopLocationService();
-    foreground = false;
     callback({ latitude: 36.9, longitude: 3.07 });
     expect(plugin.stops).toBe(1);
     expect(reported).toHaveLength(1);

@@ -1,7 +1,7 @@
 /**
- * The native companion on a phone. Background location runs over the background-geolocation
- * plugin (a foreground service with its notification on Android); the positions it gives while
- * the app is not in front are reported as the foreground feed reports its own. Call pushes come
+ * The native companion on a phone. Location runs over the background-geolocation plugin (a
+ * foreground service with its notification on Android), which gives fixes whether the app is in
+ * front or not; every fix goes to the position reporter while the service runs. Call pushes come
  * through push messaging, as on the web; the native call screen has no plugin, so its two mode
  * switches only answer.
  */
@@ -15,11 +15,10 @@ import {
   type ChannelValue,
   type NativeCompanion,
 } from './index';
+import { PositionReporter, type PositionWrite } from './position_reporter';
 
 /** A position of the background service. */
 export type BackgroundPosition = Point;
-
-export type BackgroundPositionSink = (position: BackgroundPosition) => void;
 
 /** What this companion uses of the background-geolocation plugin. */
 export interface BackgroundLocationPlugin {
@@ -39,14 +38,12 @@ export interface BackgroundLocationPlugin {
 export interface CapacitorCompanionOptions {
   /** Serves the pending call and the call events (the push-following companion). */
   calls: NativeCompanion;
-  /** Receives the background positions. */
-  report: BackgroundPositionSink;
-  /** True while the app is in front (its own feed reports then). */
-  inForeground?: () => boolean;
+  /** Writes a position the reporter lets through. */
+  report: PositionWrite;
   loadPlugin?: () => Promise<BackgroundLocationPlugin>;
 }
 
-// The same spacing as the foreground feed.
+// The same spacing as the foreground feed; the reporter does the thinning of the writes.
 const DISTANCE_FILTER_METRES = 2;
 
 async function loadBackgroundGeolocation(): Promise<BackgroundLocationPlugin> {
@@ -85,12 +82,11 @@ export class CapacitorNativeCompanion implements NativeCompanion {
   private running: StartMap | null = null;
   private plugin: Promise<BackgroundLocationPlugin> | null = null;
   private readonly unserved = new Set<ChannelMethod>();
-  private readonly inForeground: () => boolean;
+  private readonly reporter: PositionReporter;
   private readonly loadPlugin: () => Promise<BackgroundLocationPlugin>;
 
   constructor(private readonly options: CapacitorCompanionOptions) {
-    this.inForeground =
-      options.inForeground ?? (() => typeof document === 'undefined' || !document.hidden);
+    this.reporter = new PositionReporter(options.report);
     this.loadPlugin = options.loadPlugin ?? loadBackgroundGeolocation;
   }
 
@@ -132,6 +128,7 @@ export class CapacitorNativeCompanion implements NativeCompanion {
     const plugin = await this.pluginOnce();
     let errorReported = false;
     this.running = request;
+    this.reporter.start();
     try {
       await plugin.start(
         {
@@ -147,13 +144,14 @@ export class CapacitorNativeCompanion implements NativeCompanion {
             errorReported = true;
             return;
           }
-          if (position && this.running === request && !this.inForeground()) {
-            this.options.report({ latitude: position.latitude, longitude: position.longitude });
-          }
+          if (position && this.running === request) this.reporter.offer(position);
         },
       );
     } catch (error) {
-      if (this.running === request) this.running = null;
+      if (this.running === request) {
+        this.running = null;
+        this.reporter.stop();
+      }
       throw asChannelError('start_location_service', error);
     }
   }
@@ -161,6 +159,7 @@ export class CapacitorNativeCompanion implements NativeCompanion {
   private async stop(): Promise<void> {
     if (this.running === null) return;
     this.running = null;
+    this.reporter.stop();
     const plugin = await this.pluginOnce();
     try {
       await plugin.stop();

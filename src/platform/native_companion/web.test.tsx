@@ -218,7 +218,7 @@ describe('installNativeCompanion', () => {
     captureLog();
     const memory = createMemoryMessaging();
     messaging.set(memory.messaging);
-    installNativeCompanion(() => undefined);
+    installNativeCompanion(async () => undefined);
     memory.control.deliver(callPush({ userId: 'call-9', time: 9 }));
     expect(await nativeCompanion.get().invokeMethod('get_current_call_notification_data')).toEqual({
       userId: 'call-9',
@@ -229,7 +229,7 @@ describe('installNativeCompanion', () => {
 
   it('without push messaging it still answers, and says that no call can arrive', async () => {
     const lines = captureLog();
-    installNativeCompanion(() => undefined);
+    installNativeCompanion(async () => undefined);
     expect(await nativeCompanion.get().invokeMethod('check_location_service')).toBe(false);
     expect(lines.join('\n')).toContain('incoming calls cannot reach this page');
   });

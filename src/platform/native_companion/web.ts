@@ -1,14 +1,24 @@
 /**
- * The native companion of a web build, where the phone's own service does not exist. The background
- * location service is only a flag (the page's foreground position stream does the reporting while
- * it is open), the screen modes have nothing to switch, and call pushes that reach the page become
- * the pending call and the "notification_events" events the native side would give.
+ * The native companion of a web build, where the phone's own service does not exist. While the
+ * location service runs, the page's own position stream feeds the position reporter (for as long
+ * as the page is open, shown or hidden); the screen modes have nothing to switch, and call pushes
+ * that reach the page become the pending call and the "notification_events" events the native
+ * side would give.
  */
 import type { Unsubscribe } from '../emitter';
+import type { PositionListener } from '../location';
 import { log } from '../log';
 import type { Messaging, PushMessage } from '../messaging';
 import type { ChannelMap, ChannelMethod, ChannelValue, NativeCompanion } from './index';
 import { NotificationEventListeners } from './notification_events';
+import { PositionReporter, type PositionWrite } from './position_reporter';
+
+/** Where the stand-in takes its fixes and where it reports them. */
+export interface WebPositionSource {
+  /** Starts a stream of position fixes until the returned function is called. */
+  watch(listener: PositionListener): Unsubscribe;
+  report: PositionWrite;
+}
 
 /** The call a push handed over, in the native side's text form. */
 export interface PendingCall extends ChannelMap {
@@ -36,11 +46,20 @@ export class WebNativeCompanion implements NativeCompanion {
   private pendingCall: PendingCall | null = null;
   private readonly listeners = new NotificationEventListeners();
   private readonly stopMessages: Unsubscribe | null;
+  private readonly reporter: PositionReporter | null;
+  private stopWatch: Unsubscribe | null = null;
 
-  /** Follows the pushes of `messaging` from now on; without it no call ever arrives. */
-  constructor(messaging: Messaging | null) {
+  /**
+   * Follows the pushes of `messaging` from now on; without it no call ever arrives. Without
+   * `positions` the location service is only a flag.
+   */
+  constructor(
+    messaging: Messaging | null,
+    private readonly positions: WebPositionSource | null = null,
+  ) {
     if (!messaging) log.warn('No push messaging: incoming calls cannot reach this page');
     this.stopMessages = messaging?.onMessage((message) => this.onPush(message)) ?? null;
+    this.reporter = positions ? new PositionReporter(positions.report) : null;
   }
 
   async invokeMethod(method: ChannelMethod, argument?: ChannelValue): Promise<ChannelValue> {
@@ -49,12 +68,11 @@ export class WebNativeCompanion implements NativeCompanion {
         if (argument === null || typeof argument !== 'object' || Array.isArray(argument)) {
           throw new TypeError('start_location_service needs the start map');
         }
-        this.locationServiceRunning = true;
-        log.info('Location service started: positions are reported while the page is open');
+        this.startReporting();
         return true;
       case 'stop_location_service':
         if (this.locationServiceRunning) log.info('Location service stopped');
-        this.locationServiceRunning = false;
+        this.stopReporting();
         return true;
       case 'check_location_service':
         return this.locationServiceRunning;
@@ -78,8 +96,34 @@ export class WebNativeCompanion implements NativeCompanion {
 
   /** Stops following the pushes (tests; the app keeps its companion for the whole run). */
   close(): void {
+    this.stopReporting();
     this.stopMessages?.();
     this.listeners.clear();
+  }
+
+  /** A start while running (another driver) begins afresh. */
+  private startReporting(): void {
+    this.stopReporting();
+    this.locationServiceRunning = true;
+    const { positions, reporter } = this;
+    if (!positions || !reporter) {
+      log.info('Location service started: this page has no position stream to report');
+      return;
+    }
+    reporter.start();
+    // Failed fixes are the home feed's to report; the stream goes on after them.
+    this.stopWatch = positions.watch({
+      onPosition: (fix) => reporter.offer(fix),
+      onError: () => {},
+    });
+    log.info('Location service started: positions are reported while the page is open');
+  }
+
+  private stopReporting(): void {
+    this.locationServiceRunning = false;
+    this.reporter?.stop();
+    this.stopWatch?.();
+    this.stopWatch = null;
   }
 
   private onPush(message: PushMessage): void {
@@ -95,5 +139,7 @@ export class WebNativeCompanion implements NativeCompanion {
   }
 }
 
-export const createWebNativeCompanion = (messaging: Messaging | null): NativeCompanion =>
-  new WebNativeCompanion(messaging) satisfies NativeCompanion;
+export const createWebNativeCompanion = (
+  messaging: Messaging | null,
+  positions: WebPositionSource | null = null,
+): NativeCompanion => new WebNativeCompanion(messaging, positions) satisfies NativeCompanion;
