@@ -46,6 +46,27 @@ for (const language of LANGUAGE_CODES) {
   });
 }
 
+test('feedback sent and its page closed 100 ms later is still stored once', async ({
+  page,
+  request,
+}) => {
+  await openMenu(page, request, 'en');
+  await page.getByTestId('menu-FeedBack').click();
+  const screen = page.getByTestId('feedback-screen');
+  await screen.getByTestId('feedback-text').fill('Sent on the way out');
+  await screen.getByTestId('feedback-send').tap();
+  await page.waitForTimeout(100);
+  await screen.getByLabel('close').tap();
+  await expect(screen).toBeHidden();
+  await expect(page.getByTestId('setting-screen')).toBeVisible();
+  await expect(page.getByText('Your Feedback has been sent successfully.')).toBeVisible();
+  const stored = await controlGet<Array<{ data: Record<string, unknown> }>>(
+    request,
+    'docs?prefix=feedBack/',
+  );
+  expect(stored.map((doc) => doc.data.feedBackText)).toEqual(['Sent on the way out']);
+});
+
 test('an earnings report is made on demand, downloaded once, viewed and printed', async ({
   page,
   request,

@@ -83,7 +83,7 @@ for (const language of LANGUAGE_CODES) {
     await page.getByLabel('back').click();
     await page.getByLabel('close').click();
     await page.getByText(translate('Delivery Orders', language), { exact: true }).click();
-    await expect(page.getByTestId('delivery-card')).toHaveCount(4, { timeout: 10_000 });
+    await expect(page.getByTestId('delivery-card')).toHaveCount(20, { timeout: 10_000 });
     await expect(
       page.getByTestId('delivery-list').getByText(translate('Return', language)),
     ).toBeVisible();

@@ -14,6 +14,8 @@ const PLACES: ReadonlyArray<readonly [string, Point]> = [
 ];
 const RIDERS = ['demoRider1', 'demoRider2', 'demoRider3'];
 export const HISTORY_TRIPS = 25;
+/** More than a page of 20, so that the delivery history pages as the other lists do. */
+export const HISTORY_ORDERS = 24;
 const HOUR = 60 * 60 * 1000;
 
 function set(path: string, data: DocumentData): Write {
@@ -132,8 +134,8 @@ function order(driverId: string, index: number, status: string, now: number): Wr
 export function demoHistoryWrites(driverId: string, now: number): Write[] {
   return [
     ...Array.from({ length: HISTORY_TRIPS }, (_, index) => trip(driverId, index, now)),
-    ...['complete', 'complete', 'return', 'complete'].map((status, index) =>
-      order(driverId, index, status, now),
+    ...Array.from({ length: HISTORY_ORDERS }, (_, index) =>
+      order(driverId, index, index === 2 ? 'return' : 'complete', now),
     ),
   ];
 }

@@ -271,7 +271,7 @@ export function DeliveryListScreen({
   const navigator = useNavigator();
   const [state, controller] = useController(() => new DeliveryListController(api));
   const list = useBlocState(controller.bloc);
-  const scrollRef = useScrollEnd(() => controller.onScrollEnd());
+  const listRef = useScrollEnd(() => controller.onScrollEnd());
   const orders = controller.bloc.getListByStatus();
 
   return (
@@ -320,12 +320,9 @@ export function DeliveryListScreen({
         }}
       >
         {list.orderList.length > 0 ? (
-          <PullToRefresh
-            scrollRef={scrollRef}
-            onRefresh={() => controller.getDeliveryListData(false)}
-          >
+          <PullToRefresh onRefresh={() => controller.getDeliveryListData(false)}>
             <div
-              ref={scrollRef}
+              ref={listRef}
               data-testid="delivery-list"
               style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}
             >

@@ -1,4 +1,5 @@
 /** The countdown to an order's pick-up time limit, ticking every second while it is shown. */
+import { useLayoutEffect } from 'react';
 import { useController, ScreenController } from '../../widgets/screen_controller';
 import { colors, textStyle } from '../../widgets/theme_styles';
 import { countdownText } from './delivery_views_format';
@@ -7,8 +8,8 @@ export const TICK_MS = 1000;
 
 export class TimerController extends ScreenController<{ timeText: string }> {
   constructor(
-    private readonly timeLimit: number,
-    private readonly onTimeUp: () => void,
+    private timeLimit: number,
+    private onTimeUp: () => void,
     private readonly now: () => number = Date.now,
   ) {
     super({ timeText: '' });
@@ -17,6 +18,17 @@ export class TimerController extends ScreenController<{ timeText: string }> {
   protected override onStart(): void {
     this.every(TICK_MS, () => this.setTime());
     this.setState({ timeText: countdownText(this.timeLimit, this.now()) });
+  }
+
+  /**
+   * The card was drawn again for its order as it stands now: a changed limit shows at once, and
+   * the next ticks count down to it and act on it.
+   */
+  follow(timeLimit: number, onTimeUp: () => void): void {
+    this.onTimeUp = onTimeUp;
+    if (timeLimit === this.timeLimit) return;
+    this.timeLimit = timeLimit;
+    this.setState({ timeText: countdownText(timeLimit, this.now()) });
   }
 
   /** Recomputes the text; past the limit the time-up runs at every tick. */
@@ -28,7 +40,8 @@ export class TimerController extends ScreenController<{ timeText: string }> {
 }
 
 export function TimerView({ timeLimit, onTimeUp }: { timeLimit: number; onTimeUp: () => void }) {
-  const [state] = useController(() => new TimerController(timeLimit, onTimeUp));
+  const [state, controller] = useController(() => new TimerController(timeLimit, onTimeUp));
+  useLayoutEffect(() => controller.follow(timeLimit, onTimeUp), [controller, timeLimit, onTimeUp]);
   return (
     <span
       data-testid="pickup-countdown"

@@ -69,6 +69,18 @@ describe('feedback', () => {
     expect(controller.state).toMatchObject({ text: 'kept', isLoading: false });
   });
 
+  it('a page closed during the send still writes the record once and closes nothing', async () => {
+    const { controller, sent, close } = open();
+    controller.setText('sent anyway');
+    const sending = controller._submitMsg();
+    await vi.advanceTimersByTimeAsync(100);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(SEND_WAIT_MS);
+    await sending;
+    expect(sent.map((record) => record.feedBackText)).toEqual(['sent anyway']);
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('the support number is dialled without its blanks', () => {
     expect(dialledNumber('+213 555 12 34 56')).toBe('+213555123456');
   });

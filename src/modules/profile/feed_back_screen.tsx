@@ -29,6 +29,9 @@ export const SEND_WAIT_MS = 500;
 export const FEEDBACK_SENT = 'Your Feedback has been sent successfully.';
 export const SUGGESTION_SENT = 'Your suggestions has been sent successfully';
 
+/** Not one of the page's timers: closing the page during a send does not stop its write. */
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export interface FeedBackServices {
   readonly api: Pick<ApiProvider, 'addfeedBackData'>;
   readonly isOffline: () => boolean;
@@ -72,7 +75,7 @@ export class FeedBackController extends SnackController<FeedBackState> {
     this.sending = true;
     try {
       this.setState({ isLoading: true });
-      await this.sleep(SEND_WAIT_MS);
+      await pause(SEND_WAIT_MS);
       const isFeedBack = this.state.isFeedBack;
       const record = new FeedBackData({
         documentId: '',

@@ -183,16 +183,19 @@ describe('the rating page', () => {
     expect(calls).toEqual(['rate trip t1 r1 5', 'review trip t1 ""']);
   });
 
-  it('a page closed while the rating is sent writes no review and runs no callback', async () => {
+  it('a page closed while the rating is sent still stores its review, and hands nothing back', async () => {
     let answer: (reply: BasicResponse) => void = () => {};
     const { fake, calls } = services();
     fake.trips.tripRatingsByDriver = () => new Promise((resolve) => (answer = resolve));
-    const { controller, onDone } = open({ tripData: trip() }, fake);
+    const { controller, onDone, close } = open({ tripData: trip() }, fake);
+    controller.setComment('kind');
     const sent = controller.done();
     controller.dispose();
     answer(ok);
+    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_MS);
     await sent;
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['review trip t1 "kind"']);
     expect(onDone).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 });

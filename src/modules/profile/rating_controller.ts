@@ -133,6 +133,10 @@ export class RatingController extends ScreenController<RatingState> {
     }
   }
 
+  /**
+   * The rating and its review are written even when the page closes meanwhile; a closed page only
+   * draws nothing and hands nothing back.
+   */
   private async send(review: string): Promise<void> {
     const trip = this.props.tripData ?? null;
     const order = trip ? null : (this.props.deliverOrder ?? null);
@@ -145,13 +149,11 @@ export class RatingController extends ScreenController<RatingState> {
       // The document id names the ride; its stored `tripId` may be empty.
       const id = trip.documentId || trip.tripId;
       reply = await this.services.trips.tripRatingsByDriver(id, trip.riderId, rating);
-      if (!this.mounted) return;
       if (reply?.status !== true) return this.failed(TRIP_FAILED, reply);
       reviewStored = await this.services.api.updateTripReview(id, review);
     } else {
       const id = order!.orderId;
       reply = await this.services.deliveries.deliveryRatingsByRider(id, order!.senderId, rating);
-      if (!this.mounted) return;
       if (reply?.status !== true) return this.failed(ORDER_FAILED, reply);
       reviewStored = await this.services.api.updateDeliveryReview(id, review);
     }

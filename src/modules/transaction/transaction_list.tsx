@@ -269,7 +269,7 @@ export function TransactionList({
   const navigator = useNavigator();
   const [state, controller] = useController(() => new TransactionListController(services));
   const list = useBlocState(controller.bloc);
-  const scrollRef = useScrollEnd(() => controller.onScrollEnd());
+  const listRef = useScrollEnd(() => controller.onScrollEnd());
   return (
     <main
       data-testid="transactions-screen"
@@ -307,9 +307,9 @@ export function TransactionList({
           <div style={{ height: 1, background: colors.divider, flex: 'none' }} />
         </>
       )}
-      <PullToRefresh scrollRef={scrollRef} onRefresh={() => controller.getTripsData(true)}>
+      <PullToRefresh onRefresh={() => controller.getTripsData(true)}>
         <div
-          ref={scrollRef}
+          ref={listRef}
           data-testid="transactions-list"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12 }}
         >

@@ -146,7 +146,7 @@ export function DriverTripsListScreen({
       }, services),
   );
   const list = useBlocState(controller.bloc);
-  const scrollRef = useScrollEnd(() => controller.onScrollEnd());
+  const listRef = useScrollEnd(() => controller.onScrollEnd());
 
   return (
     <main
@@ -192,9 +192,9 @@ export function DriverTripsListScreen({
           <div style={{ height: 1, background: colors.divider, flex: 'none' }} />
         </>
       )}
-      <PullToRefresh scrollRef={scrollRef} onRefresh={() => controller.getRiderTripsData(false)}>
+      <PullToRefresh onRefresh={() => controller.getRiderTripsData(false)}>
         <div
-          ref={scrollRef}
+          ref={listRef}
           data-testid="trips-list"
           style={{
             flex: 1,

@@ -2,7 +2,7 @@
  * Pieces the history and details pages share: the top bar with its round buttons, the busy
  * overlay, the short message at the bottom, read-only stars, the empty-list face and the icons.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 import { colors, elevation } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
@@ -218,23 +218,24 @@ export function EmptyList({ text }: { text: string }) {
   );
 }
 
-/** Calls `onEnd` on each scroll movement at (or past) the end of the list. */
-export function useScrollEnd(onEnd: () => void) {
-  const ref = useRef<HTMLDivElement>(null);
+/**
+ * Calls `onEnd` on each scroll movement at (or past) the end of the list, whether a finger, the
+ * wheel or the keyboard moved it. The answer is a ref for the list's scrolling element: it attaches
+ * whenever that element appears, also when the list is drawn only once its first rows arrived.
+ */
+export function useScrollEnd(onEnd: () => void): (element: HTMLElement | null) => () => void {
   const latest = useRef(onEnd);
   useEffect(() => {
     latest.current = onEnd;
   });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
+  return useCallback((element: HTMLElement | null) => {
+    if (!element) return () => {};
     const onScroll = () => {
       if (element.scrollHeight - element.clientHeight - element.scrollTop <= 1) latest.current();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   }, []);
-  return ref;
 }
 
 /** A whole amount: 12.5 → "13", tie away from zero on the exact value. */
