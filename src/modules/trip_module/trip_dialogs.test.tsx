@@ -64,6 +64,28 @@ describe('the amounts of the ride dialogs', () => {
     [{ tripAmount: 450, offerAmount: 50 }, PaymentType.Cash, '400 DA', true, true],
     [{ tripAmount: 450, offerAmount: 0 }, PaymentType.Cash, '450 DA', false, true],
     [{ tripAmount: 450 }, PaymentType.Online, '450 DA', false, false],
+    // What the rider pays: the fare and the stored waiting charge, less the offer.
+    [
+      { tripAmount: 410, waitingAmount: 25, offerAmount: 0 },
+      PaymentType.Cash,
+      '435 DA',
+      false,
+      true,
+    ],
+    [
+      { tripAmount: 410, waitingAmount: 25, offerAmount: 50 },
+      PaymentType.Cash,
+      '385 DA',
+      true,
+      true,
+    ],
+    [
+      { tripAmount: 300, waitingAmount: 20.5, offerAmount: 0 },
+      PaymentType.Cash,
+      '321 DA',
+      false,
+      true,
+    ],
     [null, PaymentType.Cash, '0 DA', false, true],
   ])(
     'the money dialog of %o paid %s shows %s (gift %s, cash line %s)',
