@@ -49,7 +49,7 @@ function setup(assignedMsAgo: number, { ready = true } = {}) {
   );
   bloc.tripData = trip;
   bloc.isTripDataReady = ready;
-  const decline = vi.spyOn(bloc, 'setDeclineTrip').mockResolvedValue();
+  const decline = vi.spyOn(bloc, 'setDeclineTrip').mockResolvedValue(null);
   const frames = manualFrames();
   const card = new RequestCardController(bloc, frames.clock, () => Date.now());
   card.start();
@@ -134,7 +134,7 @@ describe('the answers', () => {
     let finish = () => {};
     const accept = vi
       .spyOn(bloc, 'setAcceptTrip')
-      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve(null))));
     card.accept(trip);
     card.accept(trip);
     card.decline();
@@ -149,8 +149,8 @@ describe('the answers', () => {
 
   it('the stepper proposes its amount, accepts at 0, and sends nothing below 0', async () => {
     const { bloc, trip, card } = setup(1_000);
-    const accept = vi.spyOn(bloc, 'setAcceptTrip').mockResolvedValue();
-    const raise = vi.spyOn(bloc, 'setIncersePriceTrip').mockResolvedValue();
+    const accept = vi.spyOn(bloc, 'setAcceptTrip').mockResolvedValue(null);
+    const raise = vi.spyOn(bloc, 'setIncersePriceTrip').mockResolvedValue(null);
     card.openIncrease();
     card.answerIncrease(trip);
     expect(accept).toHaveBeenCalledWith(trip);

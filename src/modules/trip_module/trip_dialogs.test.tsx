@@ -36,11 +36,11 @@ function home() {
   );
   controller.driverTripsBloc = trips;
   const steps = {
-    cancelTrip: vi.spyOn(trips, 'cancelTrip').mockResolvedValue(),
-    cancelRunningTrip: vi.spyOn(trips, 'cancelRunningTrip').mockResolvedValue(),
-    onTripStart: vi.spyOn(trips, 'onTripStart').mockResolvedValue(),
-    onArrivedTime: vi.spyOn(trips, 'onArrivedTime').mockResolvedValue(),
-    tripCanclePopupSetUI: vi.spyOn(trips, 'tripCanclePopupSetUI').mockResolvedValue(),
+    cancelTrip: vi.spyOn(trips, 'cancelTrip').mockResolvedValue(null),
+    cancelRunningTrip: vi.spyOn(trips, 'cancelRunningTrip').mockResolvedValue(null),
+    onTripStart: vi.spyOn(trips, 'onTripStart').mockResolvedValue(null),
+    onArrivedTime: vi.spyOn(trips, 'onArrivedTime').mockResolvedValue(null),
+    tripCanclePopupSetUI: vi.spyOn(trips, 'tripCanclePopupSetUI').mockResolvedValue(null),
   };
   return { controller, steps, navigator };
 }
@@ -148,6 +148,7 @@ describe('the home ride dialogs', () => {
     const dialogsWhenStarted: number[] = [];
     steps.onTripStart.mockImplementation(async () => {
       dialogsWhenStarted.push(navigator().routeNames.length - 1);
+      return null;
     });
     const ok = within(dialog()).getByRole('button', { name: 'OK' });
     open(() => {
