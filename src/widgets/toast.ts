@@ -41,6 +41,8 @@ function show(text: string, options: ToastOptions): void {
   hide();
   const element = document.createElement('div');
   element.setAttribute('role', 'status');
+  // An Arabic sentence keeps its own order, punctuation and figures included.
+  element.dir = 'auto';
   element.dataset.testid = 'toast';
   element.textContent = text;
   Object.assign(element.style, {
