@@ -48,7 +48,8 @@ function show(text: string, options: ToastOptions): void {
   Object.assign(element.style, {
     position: 'fixed',
     left: '50%',
-    bottom: '48px',
+    // Above the bottom action buttons of the screens, so that a toast never hides one.
+    bottom: 'calc(112px + env(safe-area-inset-bottom, 0px))',
     transform: 'translateX(-50%)',
     maxWidth: 'calc(100vw - 48px)',
     padding: '8px 16px',
