@@ -68,6 +68,7 @@ test('on duty, a ride from the offer to the fare, then off duty', async ({
   const { tripId } = await control<{ tripId: string }>(request, 'act/offer-ride', {
     driver: APPROVED_DRIVER,
     amount: 400,
+    offer: 50,
   });
   const accept = page.getByTestId('trip-request-accept');
   await expect(accept).toBeVisible({ timeout: 10_000 });
@@ -106,7 +107,17 @@ test('on duty, a ride from the offer to the fare, then off duty', async ({
   await expect.poll(() => tripStatus(request, tripId)).toBe('complete');
   const money = page.getByRole('dialog');
   await expect(money.getByText('Congratulation!')).toBeVisible({ timeout: 10_000 });
-  await expect(money.getByTestId('trip-dialog-amount')).toHaveText(/^\d+ DA$/);
+  // The fare to collect is what the rider pays: the bill's "Ride Price", riderAmount less the
+  // offer, with the waiting charge in it and the offer taken off once.
+  const price = (await readDoc(request, `trips/${tripId}`)).data?.tripPrice as Record<
+    string,
+    number
+  >;
+  expect(price.offerAmount).toBe(50);
+  expect(price.waitingAmount).toBeGreaterThanOrEqual(20);
+  const ridePrice = `${(price.riderAmount - price.offerAmount).toFixed(0)} DA`;
+  expect(ridePrice).toBe(`${(400 + price.waitingAmount - 50).toFixed(0)} DA`);
+  await expect(money.getByTestId('trip-dialog-amount')).toHaveText(ridePrice);
   await page.screenshot({ path: test.info().outputPath('main-road-money.png') });
   await money.getByRole('button', { name: 'OK' }).click();
   await expect

@@ -103,6 +103,7 @@ async function sign(pad: Locator) {
 test('a carried order: a wrong code, the right one, the receiver signs, the order completes', async ({
   page,
   request,
+  context,
 }) => {
   const uid = await signIn(page, request, 'en');
   const orderId = await carriedOrder(request, uid, 'pickup');
@@ -118,8 +119,28 @@ test('a carried order: a wrong code, the right one, the receiver signs, the orde
     orderStatusType: 'pickup',
   });
 
-  // Blanks and another case still match; the stored code is what goes out.
+  // With the network cut the pick-up is not done, and the page says why.
+  await context.setOffline(true);
+  await typeCode(page, 'AB12');
+  await expect(page.getByTestId('toast')).toHaveText(
+    'Not done: there is no internet connection. Please try again.',
+    { timeout: 10_000 },
+  );
+  await expect(page.getByTestId('progress-overlay')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/pickup-offline-en.png` });
+  await context.setOffline(false);
+  expect((await readDoc(request, `deliverOrders/${orderId}`)).data).toMatchObject({
+    orderStatusType: 'pickup',
+  });
+
+  // Blanks and another case still match; the stored code is what goes out, under the page's
+  // busy cover while the slow answer comes.
+  await page.route('**/pickup_confirm_by_driver_v1', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await route.continue();
+  });
   await typeCode(page, ' ab12 ');
+  await expect(page.getByTestId('progress-overlay')).toBeVisible();
   await expect(page.getByText('your pickup has been Successfully.')).toBeVisible();
   await expect(page.getByText("don't forget your 350 DA")).toBeVisible();
   await page.getByText('Ok', { exact: true }).click();

@@ -45,7 +45,8 @@ function trip(driverId: string, index: number, now: number): Write {
       maximumTripAmount: Math.round(tripAmount * 1.2),
       minimumTripPrice: 150,
       offerAmount,
-      riderAmount: tripAmount - offerAmount,
+      // Before the offer, as the service stores it; the bill takes the offer off.
+      riderAmount: tripAmount,
       adminComissionPercentage: 10,
       adminAmount,
       driverAmount: tripAmount - adminAmount,

@@ -98,7 +98,7 @@ export function offerRide(
     maximumTripAmount: offer.maximumTripAmount ?? Math.round(tripAmount * 1.2),
     minimumTripPrice: 150,
     offerAmount: offer.offerAmount ?? 0,
-    riderAmount: tripAmount - (offer.offerAmount ?? 0),
+    riderAmount: tripAmount,
     adminComissionPercentage: 10,
     driverIncreasePercentage: 20,
     waitingPricePerMinute: offer.waitingPricePerMinute ?? 10,

@@ -8,7 +8,11 @@ import { TripStatusType } from '../../src/model/enums/trip_status_type';
 import { TripData } from '../../src/model/trip_data';
 import { TripPrice } from '../../src/model/trip_price';
 import { WaitingTimes } from '../../src/model/waiting_times';
-import { getWaitingAmount } from '../../src/modules/trip_module/trip_amounts';
+import {
+  amountToCollect,
+  formatDa,
+  getWaitingAmount,
+} from '../../src/modules/trip_module/trip_amounts';
 import {
   finishedPrice,
   newPrice,
@@ -58,8 +62,9 @@ describe('the fare', () => {
   it.each([
     // 300 + 20 waiting at 10 %: 32 to the service, 288 to the driver, the rider pays 320.
     [{ tripAmount: 300, waitingAmount: 20, adminComissionPercentage: 10 }, 32, 288, 320],
-    // 333 at 12.5 %: 41.625, to the hundredth 41.63; the driver 291.37; less a 50 DA offer, 283.
-    [{ tripAmount: 333, adminComissionPercentage: 12.5, offerAmount: 50 }, 41.63, 291.37, 283],
+    // 333 at 12.5 %: 41.625, to the hundredth 41.63; the driver 291.37; the rider's 333 is kept
+    // before the 50 DA offer.
+    [{ tripAmount: 333, adminComissionPercentage: 12.5, offerAmount: 50 }, 41.63, 291.37, 333],
     [{ tripAmount: 0, adminComissionPercentage: 10 }, 0, 0, 0],
   ])('splits %o', (fields, admin, driver, rider) => {
     const price = finishedPrice(newPrice(fields));
@@ -72,11 +77,22 @@ describe('the fare', () => {
     expect(read.driverAmount).toBeCloseTo(driver, 10);
   });
 
-  it('raises the fare by the accepted increase: 400 + 45, less a 100 DA offer, 345 to pay', () => {
+  it('raises the fare by the accepted increase: 400 + 45, kept before the 100 DA offer', () => {
     const raised = withAcceptedIncrease(
       newPrice({ tripAmount: 400, driverIncrease: 45, offerAmount: 100 }),
     );
-    expect([raised.tripAmount, raised.riderAmount]).toEqual([445, 345]);
+    expect([raised.tripAmount, raised.riderAmount]).toEqual([445, 445]);
+  });
+
+  it.each([
+    // The bill's "Ride Price" (riderAmount - offer) and the money dialog's figure agree.
+    [{ tripAmount: 410, waitingAmount: 25 }, '435 DA'],
+    [{ tripAmount: 410, waitingAmount: 25, offerAmount: 50 }, '385 DA'],
+    [{ tripAmount: 300, offerAmount: 50 }, '250 DA'],
+  ])('a finished %o: the bill and the amount to collect both read %s', (fields, shown) => {
+    const read = TripPrice.fromJson(storedPrice(finishedPrice(newPrice(fields))));
+    expect(formatDa(read.riderAmount - read.offerAmount)).toBe(shown);
+    expect(formatDa(amountToCollect(read))).toBe(shown);
   });
 
   it('reads an amount stored as numeric text as the app does, and a malformed one as 0', () => {

@@ -103,15 +103,18 @@ export function waitingCharge(
     : Math.floor(((seconds - FREE_WAITING_SECONDS) * perMinute) / 60);
 }
 
-/** The fare once the rider accepts the driver's increase. */
+/**
+ * The fare once the rider accepts the driver's increase. `riderAmount` is always kept before the
+ * offer: whoever shows what the rider pays takes the offer off once, itself.
+ */
 export function withAcceptedIncrease(price: RidePrice): RidePrice {
   const tripAmount = price.tripAmount + price.driverIncrease;
-  return { ...price, tripAmount, riderAmount: tripAmount - price.offerAmount };
+  return { ...price, tripAmount, riderAmount: tripAmount + price.waitingAmount };
 }
 
 /**
- * The split of a finished fare: the fare and the waiting together; the service's commission to the
- * hundredth of a DA, the rest the driver's; the rider pays it less the offer.
+ * The split of a finished fare: the fare and the waiting together, stored as `riderAmount` before
+ * the offer; the service's commission to the hundredth of a DA, the rest the driver's.
  */
 export function finishedPrice(price: RidePrice): RidePrice {
   const total = price.tripAmount + price.waitingAmount;
@@ -120,6 +123,6 @@ export function finishedPrice(price: RidePrice): RidePrice {
     ...price,
     adminAmount,
     driverAmount: total - adminAmount,
-    riderAmount: total - price.offerAmount,
+    riderAmount: total,
   };
 }

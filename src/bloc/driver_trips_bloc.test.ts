@@ -448,7 +448,7 @@ describe("the driver's steps", () => {
       {},
       'dropped',
     ],
-  ] as [string, (b: DriverTripsBloc) => Promise<void>, string, object, 'kept' | 'dropped'][])(
+  ] as [string, (b: DriverTripsBloc) => Promise<unknown>, string, object, 'kept' | 'dropped'][])(
     '%s sends its request once and leaves the ride %s',
     async (name, act, path, extra, effect) => {
       const { bloc, states } = holding();
@@ -490,6 +490,59 @@ describe("the driver's steps", () => {
     await bloc.setDeclineTrip();
     expect(bloc.tripData).toBeNull();
     expect(bloc.isActionReady).toBe(true);
+    bloc.close();
+  });
+
+  describe('a step that was not done says why and stays to be taken again', () => {
+    it.each([
+      [
+        'the service refuses',
+        () => stub.reply(jsonReply({ message: 'no', status: false })),
+        'refused',
+      ],
+      ['the service fails', () => stub.reply({ status: 500 }), 'refused'],
+      [
+        'no connection',
+        () => vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed')),
+        'noConnection',
+      ],
+    ])('%s', async (_name, fail, kind) => {
+      fail();
+      const { bloc } = holding();
+      const ride = bloc.tripData;
+      expect(await bloc.onTripStart()).toBe(kind);
+      expect(await bloc.setAcceptTrip(ride!)).toBe(kind);
+      // A cancel the back end did not carry out keeps the ride, with its cancel button.
+      expect(await bloc.cancelTrip('Too much traffic')).toBe(kind);
+      expect(await bloc.cancelRunningTrip()).toBe(kind);
+      expect(bloc.tripData).toBe(ride);
+      expect([bloc.isLoading, bloc.isActionReady, bloc.state.sending]).toEqual([false, true, []]);
+      vi.restoreAllMocks();
+      stub.reply(jsonReply({ message: 'done', status: true, data: null }));
+      expect(await bloc.onTripStart()).toBeNull();
+      expect(await bloc.cancelTrip('Too much traffic')).toBeNull();
+      expect(bloc.tripData).toBeNull();
+      bloc.close();
+    });
+
+    it('the notice of an ended ride lets go of it even when the record failed', async () => {
+      stub.reply({ status: 503 });
+      const { bloc } = holding();
+      expect(await bloc.tripFinishPopupSetUI(bloc.tripData!)).toBe('refused');
+      expect(bloc.tripData).toBeNull();
+      bloc.close();
+    });
+  });
+
+  it('each step shows under way, by name, from its call to its answer', async () => {
+    const { bloc, states } = holding();
+    const start = bloc.onTripStart();
+    const cancel = bloc.cancelRunningTrip();
+    await Promise.resolve();
+    expect(states.at(-1)?.sending).toEqual(['startTrip', 'cancelRunningTripByDriver']);
+    await Promise.all([start, cancel]);
+    await settle();
+    expect(states.at(-1)?.sending).toEqual([]);
     bloc.close();
   });
 
@@ -552,7 +605,10 @@ describe("the driver's steps", () => {
 
   describe('an offer the feed delivers while the call is under way stays held', () => {
     /** The ride the fallback read finds once the acted-on ride has left the feed. */
-    async function offerArrivesDuring(act: (b: DriverTripsBloc) => Promise<void>, held: TripData) {
+    async function offerArrivesDuring(
+      act: (b: DriverTripsBloc) => Promise<unknown>,
+      held: TripData,
+    ) {
       await store.setDoc(doc('trips', 't2'), offer('t2', { updatedAt: NOW }));
       const { bloc } = holding(held);
       const running = act(bloc);

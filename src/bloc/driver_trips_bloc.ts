@@ -6,6 +6,8 @@
 import { ApiProvider } from '../api/api_provider';
 import { ConstanceData } from '../constance/constance_data';
 import { playAudioBloc, userData } from '../constance/global';
+import type { BasicResponse } from '../core/repository/basic_response';
+import { stepOutcome, type StepFailure } from '../core/repository/step_failure';
 import { TripFunctionProvider } from '../core/repository/trip_function_provider';
 import { TripStatusType } from '../model/enums/trip_status_type';
 import type { RiderData } from '../model/rider_data';
@@ -21,11 +23,28 @@ import { PausableSubscription } from './pausable_subscription';
 export const DriverTripsBlocEvent = { setUpdate: 'DriverTripsBlocEvent.setUpdate' } as const;
 export type DriverTripsBlocEvent = (typeof DriverTripsBlocEvent)[keyof typeof DriverTripsBlocEvent];
 
+/** A step on the held ride, by the name of its request. */
+export type TripStep =
+  | 'setDriverArrivedTime'
+  | 'startWaiting'
+  | 'finishWaiting'
+  | 'startTrip'
+  | 'finishTrip'
+  | 'justCancelTripByDriver'
+  | 'cancelRunningTripByDriver';
+
+type Reply = BasicResponse | null;
+
+/** What came of a step: null when it was done, otherwise why not. */
+export type StepResult = StepFailure | null;
+
 export class DriverTripsBlocState {
   constructor(
     readonly tripData: TripData | null,
     readonly riderData: RiderData | null,
     readonly isLoading: boolean,
+    /** The steps on the held ride whose answer has not come yet. */
+    readonly sending: readonly TripStep[] = [],
   ) {}
 
   static initial(): DriverTripsBlocState {
@@ -67,7 +86,9 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
   isActionReady = true;
   tripsSubscription: PausableSubscription<QuerySnapshot> | null = null;
   /** The request under way per request kind and ride: a repeated tap joins it instead of sending. */
-  private readonly _inFlight = new Map<string, Promise<void>>();
+  private readonly _inFlight = new Map<string, Promise<StepResult>>();
+  /** The steps on the held ride under way, as the state shows them. */
+  private _sending: TripStep[] = [];
 
   constructor(
     initialState: DriverTripsBlocState,
@@ -256,14 +277,18 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
     }
   }
 
-  // The driver's steps. Each is one cloud-function call; its reply is awaited but not examined:
-  // a refusal or a failed call ends like a success, and the ride's real state comes by the feed.
+  // The driver's steps. Each is one cloud-function call whose outcome goes back to the caller, to
+  // tell the driver when a step was not done; the ride's real state still comes by the feed.
 
   /**
    * Runs `step` once per request kind and ride: while one runs, the same call for the same ride
    * sends nothing and completes with it.
    */
-  private _once(request: string, ride: TripData | null, step: () => Promise<void>): Promise<void> {
+  private _once(
+    request: string,
+    ride: TripData | null,
+    step: () => Promise<StepResult>,
+  ): Promise<StepResult> {
     if (ride === null) return step();
     const key = `${request}\u0000${ride.tripId}`;
     const running = this._inFlight.get(key);
@@ -273,20 +298,25 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
     return started;
   }
 
+  /** One call of the trip functions, with why it was not done when it was not. */
+  private _send(call: (trips: TripFunctionProvider) => Promise<Reply>): Promise<StepResult> {
+    return stepOutcome((onFailure) => call(new TripFunctionProvider(onFailure)));
+  }
+
   /** One of the request actions (accept, price increase): shared guard, progress shown. */
   private _answerRequest(
     request: string,
     ride: TripData,
-    call: (trips: TripFunctionProvider) => Promise<unknown>,
-  ): Promise<void> {
+    call: (trips: TripFunctionProvider) => Promise<Reply>,
+  ): Promise<StepResult> {
     return this._once(request, ride, async () => {
-      if (!this.isActionReady) return;
+      if (!this.isActionReady) return null;
       this._stopRequestSound();
       this.isActionReady = false;
       this.isLoading = true;
       this._post();
       try {
-        await call(new TripFunctionProvider());
+        return await this._send(call);
       } finally {
         this.isLoading = false;
         this._post();
@@ -295,28 +325,28 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
     });
   }
 
-  setAcceptTrip(request: TripData): Promise<void> {
+  setAcceptTrip(request: TripData): Promise<StepResult> {
     return this._answerRequest('acceptTripByDriver', request, (trips) =>
       trips.acceptTripByDriver(request),
     );
   }
 
-  setIncersePriceTrip(request: TripData, increase: number): Promise<void> {
+  setIncersePriceTrip(request: TripData, increase: number): Promise<StepResult> {
     return this._answerRequest('driverIncrease', request, (trips) =>
       trips.driverIncrease(request, increase),
     );
   }
 
   /** Turns the held request down; the driver is done with it at once, whatever the reply. */
-  setDeclineTrip(): Promise<void> {
+  setDeclineTrip(): Promise<StepResult> {
     const ride = this.tripData;
     return this._once('declineTrip', ride, async () => {
-      if (!this.isActionReady || ride === null) return;
+      if (!this.isActionReady || ride === null) return null;
       this._stopRequestSound();
       this.isActionReady = false;
       this.riderData = null;
       try {
-        await new TripFunctionProvider().declineTrip(ride);
+        return await this._send((trips) => trips.declineTrip(ride));
       } finally {
         // A ride the fallback read put in its place meanwhile stays, with its readiness.
         if (this._holds(ride)) {
@@ -331,89 +361,98 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
     });
   }
 
-  /** Cancels an accepted ride before it starts; a request nobody has accepted is not cancelled. */
-  cancelTrip(reason: string): Promise<void> {
-    const ride = this.tripData;
-    return this._once('justCancelTripByDriver', ride, async () => {
-      if (ride === null || ride.driverId === '') return;
-      this.isLoading = true;
-      this._post();
-      try {
-        await new TripFunctionProvider().justCancelTripByDriver(ride, reason);
-      } finally {
-        this.isLoading = false;
-        this._drop(ride);
-        this._post();
-      }
-    });
-  }
-
-  cancelRunningTrip(): Promise<void> {
-    const ride = this.tripData;
-    return this._once('cancelRunningTripByDriver', ride, async () => {
-      if (ride === null) return;
-      try {
-        await new TripFunctionProvider().cancelRunningTripByDriver(ride);
-      } finally {
-        this._drop(ride);
-        this._post();
-      }
-    });
-  }
-
-  /** A step on the held ride that shows progress and keeps the ride held. */
+  /**
+   * A step on the held ride, shown under way from the call to its answer. `dropWhenDone` lets go
+   * of the ride once the back end has carried the step out; a step that was not done keeps the
+   * ride, so that the driver can take it again.
+   */
   private _rideStep(
-    request: 'setDriverArrivedTime' | 'startWaiting' | 'finishWaiting' | 'startTrip' | 'finishTrip',
-  ): Promise<void> {
-    const ride = this.tripData;
+    request: TripStep,
+    ride: TripData | null,
+    call: (trips: TripFunctionProvider, ride: TripData) => Promise<Reply>,
+    { showsLoading = true, dropWhenDone = false } = {},
+  ): Promise<StepResult> {
     return this._once(request, ride, async () => {
-      if (ride === null) return;
-      this.isLoading = true;
+      if (ride === null) return null;
+      if (showsLoading) this.isLoading = true;
+      this._sending = [...this._sending, request];
       this._post();
+      let result: StepResult = 'refused';
       try {
-        await new TripFunctionProvider()[request](ride);
+        result = await this._send((trips) => call(trips, ride));
+        return result;
       } finally {
-        this.isLoading = false;
+        if (showsLoading) this.isLoading = false;
+        this._sending = this._sending.filter((step) => step !== request);
+        if (dropWhenDone && result === null) this._drop(ride);
         this._post();
       }
     });
   }
 
-  onArrivedTime(): Promise<void> {
-    return this._rideStep('setDriverArrivedTime');
+  /** Cancels an accepted ride before it starts; a request nobody has accepted is not cancelled. */
+  cancelTrip(reason: string): Promise<StepResult> {
+    const ride = this.tripData;
+    if (ride !== null && ride.driverId === '') return Promise.resolve(null);
+    return this._rideStep(
+      'justCancelTripByDriver',
+      ride,
+      (trips, held) => trips.justCancelTripByDriver(held, reason),
+      { dropWhenDone: true },
+    );
   }
 
-  onStartWaitingTrip(): Promise<void> {
-    return this._rideStep('startWaiting');
+  cancelRunningTrip(): Promise<StepResult> {
+    return this._rideStep(
+      'cancelRunningTripByDriver',
+      this.tripData,
+      (trips, held) => trips.cancelRunningTripByDriver(held),
+      { showsLoading: false, dropWhenDone: true },
+    );
   }
 
-  onFinishWaitingTrip(): Promise<void> {
-    return this._rideStep('finishWaiting');
+  onArrivedTime(): Promise<StepResult> {
+    return this._rideStep('setDriverArrivedTime', this.tripData, (trips, held) =>
+      trips.setDriverArrivedTime(held),
+    );
   }
 
-  onTripStart(): Promise<void> {
-    return this._rideStep('startTrip');
+  onStartWaitingTrip(): Promise<StepResult> {
+    return this._rideStep('startWaiting', this.tripData, (trips, held) => trips.startWaiting(held));
   }
 
-  onTripFinish(): Promise<void> {
-    return this._rideStep('finishTrip');
+  onFinishWaitingTrip(): Promise<StepResult> {
+    return this._rideStep('finishWaiting', this.tripData, (trips, held) =>
+      trips.finishWaiting(held),
+    );
+  }
+
+  onTripStart(): Promise<StepResult> {
+    return this._rideStep('startTrip', this.tripData, (trips, held) => trips.startTrip(held));
+  }
+
+  onTripFinish(): Promise<StepResult> {
+    return this._rideStep('finishTrip', this.tripData, (trips, held) => trips.finishTrip(held));
   }
 
   /** The driver closed the notice of a finished ride. */
-  tripFinishPopupSetUI(trip: TripData): Promise<void> {
+  tripFinishPopupSetUI(trip: TripData): Promise<StepResult> {
     return this._acknowledgeEnd(trip);
   }
 
   /** The driver closed the notice of a ride the rider cancelled. */
-  tripCanclePopupSetUI(trip: TripData): Promise<void> {
+  tripCanclePopupSetUI(trip: TripData): Promise<StepResult> {
     return this._acknowledgeEnd(trip);
   }
 
-  /** Records that the driver has seen the end of the given ride, then lets go of it. */
-  private _acknowledgeEnd(trip: TripData): Promise<void> {
+  /**
+   * Records that the driver has seen the end of the given ride, then lets go of it whatever the
+   * answer: the notice is gone, and the feed brings an unrecorded end back as a new notice.
+   */
+  private _acknowledgeEnd(trip: TripData): Promise<StepResult> {
     return this._once('driverIsShowFinish', trip, async () => {
       try {
-        await new TripFunctionProvider().driverIsShowFinish(trip);
+        return await this._send((trips) => trips.driverIsShowFinish(trip));
       } finally {
         this._drop(trip);
         this._post();
@@ -427,24 +466,28 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
   }
 
   /** Opens directions to the pick-up point while picking up, to the drop-off point while riding. */
-  onClickNevigations(): Promise<void> {
+  async onClickNevigations(): Promise<void> {
     const ride = this.tripData;
-    return this._once('navigation', ride, async () => {
-      if (ride === null) return;
-      let target: GeoPoint | null | undefined;
-      if (ride.tripStatus === TripStatusType.Pickup) target = ride.fromLocation?.geopoint;
-      else if (ride.tripStatus === TripStatusType.Inprogress) target = ride.toLocation?.geopoint;
-      else return;
-      const from = userData?.currentPosition?.geopoint;
-      if (!from) return;
-      try {
-        if (!target) throw new Error('The ride has no point to lead to');
-        const link = new ApiProvider().getNevigationURL(from, target);
-        if (!(await urlLauncher.get().launch(link))) log.error('The directions cannot be opened');
-      } catch (error) {
-        log.error('The directions cannot be opened', error);
-      }
+    await this._once('navigation', ride, async () => {
+      if (ride !== null) await this._openDirections(ride);
+      return null;
     });
+  }
+
+  private async _openDirections(ride: TripData): Promise<void> {
+    let target: GeoPoint | null | undefined;
+    if (ride.tripStatus === TripStatusType.Pickup) target = ride.fromLocation?.geopoint;
+    else if (ride.tripStatus === TripStatusType.Inprogress) target = ride.toLocation?.geopoint;
+    else return;
+    const from = userData?.currentPosition?.geopoint;
+    if (!from) return;
+    try {
+      if (!target) throw new Error('The ride has no point to lead to');
+      const link = new ApiProvider().getNevigationURL(from, target);
+      if (!(await urlLauncher.get().launch(link))) log.error('The directions cannot be opened');
+    } catch (error) {
+      log.error('The directions cannot be opened', error);
+    }
   }
 
   override close(): void {
@@ -453,6 +496,6 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
   }
 
   protected override mapEventToState(_event: DriverTripsBlocEvent): DriverTripsBlocState {
-    return new DriverTripsBlocState(this.tripData, this.riderData, this.isLoading);
+    return new DriverTripsBlocState(this.tripData, this.riderData, this.isLoading, this._sending);
   }
 }

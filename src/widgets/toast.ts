@@ -41,12 +41,15 @@ function show(text: string, options: ToastOptions): void {
   hide();
   const element = document.createElement('div');
   element.setAttribute('role', 'status');
+  // An Arabic sentence keeps its own order, punctuation and figures included.
+  element.dir = 'auto';
   element.dataset.testid = 'toast';
   element.textContent = text;
   Object.assign(element.style, {
     position: 'fixed',
     left: '50%',
-    bottom: '48px',
+    // Above the bottom action buttons of the screens, so that a toast never hides one.
+    bottom: 'calc(112px + env(safe-area-inset-bottom, 0px))',
     transform: 'translateX(-50%)',
     maxWidth: 'calc(100vw - 48px)',
     padding: '8px 16px',

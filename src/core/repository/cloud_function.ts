@@ -7,6 +7,12 @@ import { config } from '../../platform/config';
 import { log } from '../../platform/log';
 import { BasicResponse, isJsonObject, type JsonObject } from './basic_response';
 import { postRequest } from './http_client';
+import {
+  NoConnectionError,
+  stepFailureOf,
+  type StepFailure,
+  type StepFailureListener,
+} from './step_failure';
 
 /** An HTTP client bound to the functions base and one user's token, as each call makes afresh. */
 export class CloudFunctionClient {
@@ -50,7 +56,13 @@ async function readReply(response: Response): Promise<BasicResponse | null> {
   if (!isJsonContentType(response.headers.get('content-type'))) {
     throw new ReplyError('the reply is not JSON');
   }
-  const decoded: unknown = JSON.parse(await response.text());
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw new NoConnectionError(error);
+  }
+  const decoded: unknown = JSON.parse(text);
   if (!isJsonObject(decoded)) throw new ReplyError('the reply is not a JSON object');
   return BasicResponse.fromJson(decoded);
 }
@@ -60,21 +72,33 @@ export function issueLine(path: string): string {
   return `${path.slice(path.lastIndexOf('/') + 1)} issue`;
 }
 
+/** Why a call failed: it never reached the service, or the service turned it away. */
+function failureOf(error: unknown): StepFailure {
+  return error instanceof ReplyError ? 'refused' : stepFailureOf(error);
+}
+
 /**
  * One cloud-function call. Never fails towards its caller: a failure writes the operation's
- * line and gives null; a 2xx reply other than 200 gives null quietly.
+ * line, tells `onFailure` its kind and gives null; a 2xx reply other than 200 gives null quietly.
  */
 export async function callCloudFunction(
   makeClient: () => Promise<CloudFunctionClient>,
   path: string,
   body: JsonObject,
+  onFailure?: StepFailureListener,
 ): Promise<BasicResponse | null> {
   try {
     const client = await makeClient();
-    const response = await client.post(path, body);
+    let response: Response;
+    try {
+      response = await client.post(path, body);
+    } catch (error) {
+      throw new NoConnectionError(error);
+    }
     return await readReply(response);
-  } catch {
+  } catch (error) {
     log.error(issueLine(path));
+    onFailure?.(failureOf(error));
     return null;
   }
 }

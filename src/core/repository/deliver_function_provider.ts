@@ -11,15 +11,19 @@ import type { Point } from '../../platform/map/distance';
 import type { BasicResponse, JsonObject } from './basic_response';
 import { callCloudFunction, createCloudFunctionClient, issueLine } from './cloud_function';
 import { getRiderProfilebyUserId } from './rider_repository';
+import type { StepFailureListener } from './step_failure';
 
 /** The driver's position in degrees. */
 export type DriverPosition = Point;
 
 export class DeliverFunctionProvider {
+  /** `onFailure` hears why a call of this provider gave no reply. */
+  constructor(private readonly onFailure?: StepFailureListener) {}
+
   private _dio = createCloudFunctionClient;
 
   private call(path: string, body: JsonObject): Promise<BasicResponse | null> {
-    return callCloudFunction(this._dio, `driver_delivery/${path}`, body);
+    return callCloudFunction(this._dio, `driver_delivery/${path}`, body, this.onFailure);
   }
 
   async acceptOrdersByDriver(
@@ -31,6 +35,7 @@ export class DeliverFunctionProvider {
     if (!pickup) {
       // Without its pick-up point the order cannot be asked for; nothing goes out.
       log.error(issueLine(path));
+      this.onFailure?.('refused');
       return null;
     }
     const response = await this.call(path, {

@@ -4,6 +4,7 @@ import { doc } from '../../platform/document_store/refs';
 import { log } from '../../platform/log';
 import type { BasicResponse, JsonObject } from './basic_response';
 import { callCloudFunction, createCloudFunctionClient } from './cloud_function';
+import type { StepFailureListener } from './step_failure';
 
 /** What these requests read of a ride record. */
 export interface TripRef {
@@ -11,6 +12,9 @@ export interface TripRef {
 }
 
 export class TripFunctionProvider {
+  /** `onFailure` hears why a call of this provider gave no reply. */
+  constructor(private readonly onFailure?: StepFailureListener) {}
+
   /** Stamps when the ride request was put before the driver; the ride's document must exist. */
   async updateTripAssignTimme(trip: TripRef & { readonly assignTimeAt: number }): Promise<void> {
     try {
@@ -25,7 +29,7 @@ export class TripFunctionProvider {
   private _dio = createCloudFunctionClient;
 
   private call(path: string, body: JsonObject): Promise<BasicResponse | null> {
-    return callCloudFunction(this._dio, `driver_trip/${path}`, body);
+    return callCloudFunction(this._dio, `driver_trip/${path}`, body, this.onFailure);
   }
 
   acceptTripByDriver(trip: TripRef): Promise<BasicResponse | null> {

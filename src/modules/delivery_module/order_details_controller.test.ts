@@ -7,7 +7,9 @@ import {
   PERMISSION_NOT_GRANTED,
   type ScanResult,
 } from '../../platform/barcode_scanner';
-import { ORDER_FAILED, type OrderDialogs } from './order_dialogs';
+import type { StepFailure } from '../../core/repository/step_failure';
+import { STEP_NO_CONNECTION_TEXT, STEP_REFUSED_TEXT } from '../../widgets/step_feedback';
+import type { OrderDialogs } from './order_dialogs';
 import {
   OrderDetailsController,
   WRONG_CODE,
@@ -16,6 +18,7 @@ import {
 
 function setUp({
   reply = new BasicResponse('ok', true, null) as BasicResponse | null,
+  failure = null as StepFailure | null,
   scan = { kind: 'cancelled' } as ScanResult | Error,
   order = {} as Partial<DeliverOrder>,
 } = {}) {
@@ -30,8 +33,9 @@ function setUp({
   };
   const services: OrderDetailsServices = {
     getRiderData: vi.fn(async () => null),
-    pickupConfirmByDriver: vi.fn(async () => {
+    pickupConfirmByDriver: vi.fn(async (_order, onFailure) => {
       if (held.hold) await new Promise<void>((resolve) => (releaseConfirm = resolve));
+      if (failure !== null) onFailure(failure);
       return reply;
     }),
     scan: vi.fn(async () => {
@@ -87,7 +91,10 @@ describe('the pick-up code', () => {
     await controller.checkBarcode(typed);
     if (matches) {
       // The order's own stored code is what goes out.
-      expect(services.pickupConfirmByDriver).toHaveBeenCalledWith(controller.order);
+      expect(services.pickupConfirmByDriver).toHaveBeenCalledWith(
+        controller.order,
+        expect.any(Function),
+      );
       expect(shown).toEqual([
         "success: your pickup has been Successfully.\ndon't forget your 750 DA",
       ]);
@@ -110,14 +117,31 @@ describe('the pick-up code', () => {
   });
 
   it.each([
-    ['no reply', null],
-    ['a refusal', new BasicResponse('late', false, null)],
-  ])('%s from the back end shows the failure and keeps the page', async (_name, reply) => {
-    const { controller, shown, close, onDone } = setUp({ reply });
+    ['no connection', null, 'noConnection' as const, STEP_NO_CONNECTION_TEXT],
+    ['a failed reply', null, 'refused' as const, STEP_REFUSED_TEXT],
+    ['a refusal', new BasicResponse('late', false, null), null, STEP_REFUSED_TEXT],
+  ])('%s: the page says why it was not done and stays', async (_n, reply, failure, text) => {
+    const { controller, shown, close, onDone, services } = setUp({ reply, failure });
     await controller.checkBarcode('AB12');
-    expect(shown).toEqual([`alert: ${ORDER_FAILED}`]);
+    expect(shown).toEqual([`toast: ${text}`]);
+    expect(controller.state.isLoading).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();
+    // The same code may be applied again, and goes out again.
+    await controller.checkBarcode('AB12');
+    expect(services.pickupConfirmByDriver).toHaveBeenCalledTimes(2);
+  });
+
+  it('a typed code is checked under the busy cover, from the call to its answer', async () => {
+    const { controller, held, release, shown } = setUp();
+    held.hold = true;
+    const check = controller.checkBarcode('AB12');
+    await vi.waitFor(() => expect(controller.state.isLoading).toBe(true));
+    expect(shown).toEqual([]);
+    release();
+    await check;
+    expect(controller.state.isLoading).toBe(false);
+    expect(shown).toHaveLength(1);
   });
 
   it('a receiver-paid order shows no amount line', async () => {

@@ -5,6 +5,7 @@
 import { ApiProvider } from '../../api/api_provider';
 import type { BasicResponse } from '../../core/repository/basic_response';
 import { DeliverFunctionProvider } from '../../core/repository/deliver_function_provider';
+import { stepOutcome, type StepFailureListener } from '../../core/repository/step_failure';
 import { AppLocalizations } from '../../language/app_localizations';
 import type { DeliverOrder } from '../../model/deliver_order';
 import type { RiderData } from '../../model/rider_data';
@@ -16,7 +17,8 @@ import {
 } from '../../platform/barcode_scanner';
 import { log } from '../../platform/log';
 import { ScreenController } from '../../widgets/screen_controller';
-import { amountLine, ORDER_FAILED, runOnDone, type OrderDialogs } from './order_dialogs';
+import { stepFailureText } from '../../widgets/step_feedback';
+import { amountLine, runOnDone, type OrderDialogs } from './order_dialogs';
 
 export const WRONG_CODE = 'Something went wrong with barcode\nplease try again later';
 
@@ -26,14 +28,19 @@ export const codeMatches = (code: string, orderCode: string): boolean =>
 
 export interface OrderDetailsServices {
   readonly getRiderData: (senderId: string) => Promise<RiderData | null>;
-  readonly pickupConfirmByDriver: (order: DeliverOrder) => Promise<BasicResponse | null>;
+  /** `onFailure` hears why the call gave no reply. */
+  readonly pickupConfirmByDriver: (
+    order: DeliverOrder,
+    onFailure: StepFailureListener,
+  ) => Promise<BasicResponse | null>;
   readonly scan: () => Promise<ScanResult>;
 }
 
 export function defaultOrderDetailsServices(): OrderDetailsServices {
   return {
     getRiderData: (senderId) => new ApiProvider().getRiderProfilebyUserId(senderId),
-    pickupConfirmByDriver: (order) => new DeliverFunctionProvider().pickupConfirmByDriver(order),
+    pickupConfirmByDriver: (order, onFailure) =>
+      new DeliverFunctionProvider(onFailure).pickupConfirmByDriver(order),
     scan: () => barcodeScanner.get().scan(),
   };
 }
@@ -110,8 +117,9 @@ export class OrderDetailsController extends ScreenController<OrderDetailsState> 
   }
 
   /**
-   * Compares the code with the order's and, when they match, asks for the pick-up; settles once
-   * the result dialog has closed. A check while another is under way sends nothing.
+   * Compares the code with the order's and, when they match, asks for the pick-up under the
+   * page's busy cover; settles once the result has been shown. A check while another is under way
+   * sends nothing. A pick-up that was not done says why and leaves the page as it was.
    */
   async checkBarcode(code: string | null): Promise<void> {
     if (code === null || code === '' || this.checking) return;
@@ -121,10 +129,16 @@ export class OrderDetailsController extends ScreenController<OrderDetailsState> 
         await this.dialogs.alert(AppLocalizations.of(WRONG_CODE));
         return;
       }
-      const reply = await this.services.pickupConfirmByDriver(this.order);
+      // The camera path already holds the cover, until its own end.
+      const covered = this.state.isLoading;
+      if (!covered) this.setState({ isLoading: true });
+      const failure = await stepOutcome((onFailure) =>
+        this.services.pickupConfirmByDriver(this.order, onFailure),
+      );
       if (!this.mounted) return;
-      if (reply?.status !== true) {
-        await this.dialogs.alert(AppLocalizations.of(ORDER_FAILED));
+      if (!covered) this.setState({ isLoading: false });
+      if (failure !== null) {
+        this.dialogs.toast(stepFailureText(failure));
         return;
       }
       let message = AppLocalizations.of('your pickup has been Successfully.');

@@ -228,7 +228,7 @@ describe('the one-dialog rule', () => {
 
   it('a notice on screen blocks confirmations and a second notice, with no second timer', async () => {
     const home = await openHome();
-    const seen = vi.spyOn(made.trips[0], 'tripFinishPopupSetUI').mockResolvedValue();
+    const seen = vi.spyOn(made.trips[0], 'tripFinishPopupSetUI').mockResolvedValue(null);
     home.setMoneyPopup(ride({ tripStatus: TripStatusType.Complete }));
     const [money] = dialogNames();
     home.setArrivedDriver();
@@ -274,7 +274,7 @@ describe('the one-dialog rule', () => {
 describe('the trip-completed dialog', () => {
   it('closes by itself after 8 s and then reports the end as seen', async () => {
     const home = await openHome();
-    const seen = vi.spyOn(made.trips[0], 'tripFinishPopupSetUI').mockResolvedValue();
+    const seen = vi.spyOn(made.trips[0], 'tripFinishPopupSetUI').mockResolvedValue(null);
     home.setMoneyPopup(ride({ tripStatus: TripStatusType.Complete }));
     await vi.advanceTimersByTimeAsync(MONEY_POPUP_MS - 1);
     expect(dialogNames()).toHaveLength(1);
@@ -292,7 +292,7 @@ describe('the trip-completed dialog', () => {
     const home = await openHome();
     const trip = ride({ tripStatus: TripStatusType.Complete });
     made.trips[0].tripData = trip;
-    const seen = vi.spyOn(made.trips[0], 'tripFinishPopupSetUI').mockResolvedValue();
+    const seen = vi.spyOn(made.trips[0], 'tripFinishPopupSetUI').mockResolvedValue(null);
     home.setMoneyPopup(trip);
     lifecycle.control.pause();
     await flush();

@@ -20,6 +20,7 @@ import {
   DriverTripsBloc,
   DriverTripsBlocState,
   type OnCancelByRider,
+  type StepResult,
 } from '../../bloc/driver_trips_bloc';
 import { MapViewBloc, MapViewBlocState } from '../../bloc/map_view_bloc';
 import { ServiceBloc, ServiceBlocState, type AreaBounds } from '../../bloc/service_bloc';
@@ -40,6 +41,7 @@ import { LatLng } from '../../platform/map/lat_lng';
 import { dialogRoute, type NavigatorState } from '../../platform/navigator';
 import { CommonPopup } from '../../widgets/common_popup';
 import { ScreenController } from '../../widgets/screen_controller';
+import { reportStepFailure } from '../../widgets/step_feedback';
 import {
   CancelTripPopup,
   MoneyPopup,
@@ -461,7 +463,7 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
   }
 
   /** Shows a confirmation whose one button closes it, then acts. */
-  private confirm(title: string, message: string, action: () => Promise<void>): void {
+  private confirm(title: string, message: string, action: () => Promise<unknown>): void {
     this.dialogs.show({
       kind: 'confirmation',
       barrierDismissible: true,
@@ -547,9 +549,8 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
         }),
       onClosed: () => {
         if (justShow) return;
-        this.driverTripsBloc
-          ?.tripCanclePopupSetUI(trip)
-          .catch(logFailure('Recording the seen cancellation failed'));
+        const trips = this.driverTripsBloc;
+        if (trips) this.tripsAction(() => trips.tripCanclePopupSetUI(trip));
       },
     });
   }
@@ -577,7 +578,7 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
       onClosed: () => {
         cancelTimer();
         if (this.moneyPopupTimer === cancelTimer) this.moneyPopupTimer = null;
-        trips?.tripFinishPopupSetUI(trip).catch(logFailure('Recording the seen ride end failed'));
+        if (trips) this.tripsAction(() => trips.tripFinishPopupSetUI(trip));
       },
     });
   }
@@ -603,10 +604,15 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
     );
   }
 
-  private tripsAction(action: (bloc: DriverTripsBloc) => Promise<void>): Promise<void> {
+  /** Starts a ride step without waiting; when it was not done, the driver is told why. */
+  private tripsAction(action: (bloc: DriverTripsBloc) => Promise<StepResult>): Promise<void> {
     const bloc = this.driverTripsBloc;
     if (!bloc) return Promise.resolve();
-    action(bloc).catch(logFailure('The ride step failed'));
+    action(bloc)
+      .then((failure) => {
+        if (this.mounted) reportStepFailure(failure);
+      })
+      .catch(logFailure('The ride step failed'));
     return Promise.resolve();
   }
 
@@ -638,7 +644,7 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
 }
 
 /** Closes a dialog, then runs its action; a second tap on a closed dialog does nothing. */
-function closeThen(handle: HomeDialogHandle, action: () => Promise<void>): void {
+function closeThen(handle: HomeDialogHandle, action: () => Promise<unknown>): void {
   if (!handle.close()) return;
   action().catch(logFailure('The ride step failed'));
 }

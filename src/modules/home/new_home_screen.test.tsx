@@ -23,9 +23,13 @@ import { driver } from '../../test_support/driver_profile';
 import { createMemoryAppLifecycle } from '../../platform/app_lifecycle/memory';
 import { Navigator, NavigatorKey } from '../../platform/navigator';
 import { routeTable } from '../../routes';
+import { setUpStubbedCloud } from '../../test_support/stubbed_cloud';
+import { hideToast } from '../../widgets/toast';
 import { NewHomeScreenController } from './new_home_controller';
 import { HomeLayout } from './new_home_screen';
 import { ScreenType } from './screen_type';
+
+setUpStubbedCloud({ token: 'token-of-driver-1' });
 
 interface Setup {
   mainStatus?: ApproveType;
@@ -112,6 +116,7 @@ afterEach(() => {
   global.setUserData(null);
   global.setNotificationControlBlockValue(null);
   appLifecycle.set(null);
+  hideToast();
 });
 
 describe('the home layout', () => {
@@ -187,4 +192,60 @@ describe('the back key', () => {
     expect(home.onBack()).toBe(leaves);
     expect(exit).toHaveBeenCalledTimes(leaves ? 1 : 0);
   });
+});
+
+describe('a ride step on a poor network', () => {
+  /** Taps a ride button and the OK of its confirmation. */
+  async function confirm(button: string) {
+    await act(async () => fireEvent.click(screen.getByTestId(button)));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+  }
+  const replyOf = (status: boolean) =>
+    new Response(JSON.stringify({ message: '', status, data: null }), {
+      headers: { 'content-type': 'application/json' },
+    });
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'no internet'],
+    ['a refusal', () => Promise.resolve(replyOf(false)), 'the service refused it'],
+  ])(
+    '%s: the button spins until the answer, then the driver is told why and may tap again',
+    async (_name, failed, why) => {
+      const real = globalThis.fetch;
+      const steps: string[] = [];
+      let answer: (reply: () => Promise<Response>) => void = () => {};
+      // The ride step's request waits for the test to answer it; the page's own loads go on.
+      vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (!String(input).includes('/driver_trip/')) return real(input, init);
+        steps.push(String(input));
+        return new Promise((resolve, reject) => {
+          answer = (reply) => reply().then(resolve, reject);
+        });
+      });
+      await layout({
+        trip: new TripData({ tripId: 't1', tripStatus: TripStatusType.RiderArriving }),
+      });
+      await confirm('trip-start');
+      const start = screen.getByTestId('trip-start');
+      await vi.waitFor(() =>
+        expect(start.querySelector('[data-testid="step-spinner"]')).not.toBeNull(),
+      );
+      expect(start).toHaveProperty('disabled', true);
+      // Taps meanwhile do nothing: no dialog, no second request.
+      await act(async () => fireEvent.click(start));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(steps).toHaveLength(1);
+      await act(async () => answer(failed));
+      await vi.waitFor(() => expect(screen.getByTestId('toast').textContent).toContain(why));
+      expect(screen.getByTestId('toast').textContent).toMatch(/^Not done/);
+      expect(start.querySelector('[data-testid="step-spinner"]')).toBeNull();
+      expect(start).toHaveProperty('disabled', false);
+      // Nothing went out again by itself; a new tap sends the step once more.
+      expect(steps).toHaveLength(1);
+      await confirm('trip-start');
+      expect(steps).toHaveLength(2);
+      expect(steps[1]).toContain('start_trip_by_driver_v1');
+      await act(async () => answer(() => Promise.resolve(replyOf(true))));
+    },
+  );
 });

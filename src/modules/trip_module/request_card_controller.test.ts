@@ -6,6 +6,8 @@ import { TripData } from '../../model/trip_data';
 import { TripPrice } from '../../model/trip_price';
 import { setLogSink } from '../../platform/log';
 import type { FrameClock } from './frame_loop';
+import { STEP_NO_CONNECTION_TEXT, STEP_REFUSED_TEXT } from '../../widgets/step_feedback';
+import { hideToast } from '../../widgets/toast';
 import { RequestCardController } from './request_card_controller';
 import { fastOutSlowIn, searchBarShift } from './ride_formulas';
 import { TripSearchAnimationController } from './trip_search_animation_view';
@@ -49,7 +51,7 @@ function setup(assignedMsAgo: number, { ready = true } = {}) {
   );
   bloc.tripData = trip;
   bloc.isTripDataReady = ready;
-  const decline = vi.spyOn(bloc, 'setDeclineTrip').mockResolvedValue();
+  const decline = vi.spyOn(bloc, 'setDeclineTrip').mockResolvedValue(null);
   const frames = manualFrames();
   const card = new RequestCardController(bloc, frames.clock, () => Date.now());
   card.start();
@@ -134,7 +136,7 @@ describe('the answers', () => {
     let finish = () => {};
     const accept = vi
       .spyOn(bloc, 'setAcceptTrip')
-      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+      .mockImplementation(() => new Promise((resolve) => (finish = () => resolve(null))));
     card.accept(trip);
     card.accept(trip);
     card.decline();
@@ -147,10 +149,32 @@ describe('the answers', () => {
     expect(accept).toHaveBeenCalledTimes(2);
   });
 
+  it("an answer that was not done says why; the countdown's own decline says nothing", async () => {
+    const { bloc, trip, card, frames, decline, state } = setup(20_400);
+    const toast = () => document.querySelector('[data-testid="toast"]')?.textContent ?? null;
+    vi.spyOn(bloc, 'setAcceptTrip').mockResolvedValue('noConnection');
+    vi.spyOn(bloc, 'setIncersePriceTrip').mockResolvedValue('refused');
+    card.accept(trip);
+    await vi.waitFor(() => expect(toast()).toBe(STEP_NO_CONNECTION_TEXT));
+    card.increase(trip);
+    await vi.waitFor(() => expect(card.state.pending).toBeNull());
+    card.answerIncrease(trip);
+    await vi.waitFor(() => expect(toast()).toBe(STEP_REFUSED_TEXT));
+    hideToast();
+    decline.mockResolvedValue('noConnection');
+    card.onBuild(state());
+    frames.frame();
+    frames.frame(7_000);
+    frames.frame();
+    expect(decline).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(card.state.pending).toBeNull());
+    expect(toast()).toBeNull();
+  });
+
   it('the stepper proposes its amount, accepts at 0, and sends nothing below 0', async () => {
     const { bloc, trip, card } = setup(1_000);
-    const accept = vi.spyOn(bloc, 'setAcceptTrip').mockResolvedValue();
-    const raise = vi.spyOn(bloc, 'setIncersePriceTrip').mockResolvedValue();
+    const accept = vi.spyOn(bloc, 'setAcceptTrip').mockResolvedValue(null);
+    const raise = vi.spyOn(bloc, 'setIncersePriceTrip').mockResolvedValue(null);
     card.openIncrease();
     card.answerIncrease(trip);
     expect(accept).toHaveBeenCalledWith(trip);

@@ -2,11 +2,16 @@
  * The state behind the ride request card and the price-increase wait view: the answer countdown
  * on the frame clock, the price stepper, and the driver's answers, each sent once per press.
  */
-import type { DriverTripsBloc, DriverTripsBlocState } from '../../bloc/driver_trips_bloc';
+import type {
+  DriverTripsBloc,
+  DriverTripsBlocState,
+  StepResult,
+} from '../../bloc/driver_trips_bloc';
 import { PercentBloc, PercentBlocState } from '../../bloc/percent_bloc';
 import type { TripData } from '../../model/trip_data';
 import { log, logFailure } from '../../platform/log';
 import { ScreenController } from '../../widgets/screen_controller';
+import { reportStepFailure } from '../../widgets/step_feedback';
 import { FrameCountdown, type FrameClock } from './frame_loop';
 import {
   FALLBACK_COUNTDOWN_SECONDS,
@@ -51,7 +56,8 @@ export class RequestCardController extends ScreenController<RequestCardState> {
       () => this.percentBloc.onSetZeroPercentData(this.countdownController.value),
       () => {
         this.setState({ countdownSeconds: 0 });
-        this.decline();
+        // Nobody tapped: a decline the service did not take is not the driver's to hear of.
+        this.decline({ tapped: false });
       },
       this.clock,
     );
@@ -86,16 +92,20 @@ export class RequestCardController extends ScreenController<RequestCardState> {
     this.countdownController.forward();
   }
 
-  private press(answer: RequestAnswer, send: () => Promise<void>): void {
+  /** Sends one answer; when it was not done, the driver is told why and may answer again. */
+  private press(answer: RequestAnswer, send: () => Promise<StepResult>, tapped = true): void {
     if (this.state.pending !== null) return;
     this.setState({ pending: answer });
     send()
+      .then((failure) => {
+        if (tapped && this.mounted) reportStepFailure(failure);
+      })
       .catch(logFailure('The answer to the request failed'))
       .finally(() => this.setState({ pending: null }));
   }
 
-  decline(): void {
-    this.press('decline', () => this.driverTripsBloc.setDeclineTrip());
+  decline({ tapped = true }: { tapped?: boolean } = {}): void {
+    this.press('decline', () => this.driverTripsBloc.setDeclineTrip(), tapped);
   }
 
   accept(trip: TripData | null): void {

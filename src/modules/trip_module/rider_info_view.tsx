@@ -11,6 +11,7 @@ import { StringExtension } from '../../extension/string_extension';
 import { AppLocalizations } from '../../language/app_localizations';
 import { TripStatusType } from '../../model/enums/trip_status_type';
 import type { TripData } from '../../model/trip_data';
+import { StepSpinner } from '../../widgets/step_spinner';
 import { useLanguage } from '../../my_app_language';
 import { useNavigator } from '../../platform/navigator';
 import { AvatarImage } from '../../widgets/avatar_image';
@@ -43,12 +44,16 @@ function RoundButton(props: {
   ripple?: string;
   onPress: () => void;
   children: React.ReactNode;
+  /** Its step is under way: a spinner in place of the icon, taps ignored. */
+  busy?: boolean;
 }) {
   return (
     <button
       type="button"
       data-testid={props.testId}
       aria-label={props.label}
+      aria-busy={props.busy === true || undefined}
+      disabled={props.busy === true}
       onClick={() => props.onPress()}
       style={{
         width: props.size,
@@ -171,8 +176,13 @@ export function RiderInfoView({ driverTripsBloc, onRunningTripCancel }: RiderInf
           background={colors.card}
           ripple={withOpacity(RED, 0.1)}
           onPress={onRunningTripCancel}
+          busy={state.sending.includes('cancelRunningTripByDriver')}
         >
-          <CloseIcon size={pair(24, 14)} color={RED} />
+          {state.sending.includes('cancelRunningTripByDriver') ? (
+            <StepSpinner size={pair(20, 14)} color={RED} />
+          ) : (
+            <CloseIcon size={pair(24, 14)} color={RED} />
+          )}
         </RoundButton>
       ) : (
         <RoundButton

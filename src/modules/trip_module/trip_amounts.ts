@@ -33,6 +33,14 @@ export function getWaitingAmount(trip: TripData | null | undefined, now: number)
   return Math.trunc(((seconds - FREE_WAITING_SECONDS) * price.waitingPricePerMinute) / 60);
 }
 
+/**
+ * What the rider pays for a finished ride, so what a driver paid in cash collects: the fare and
+ * the stored waiting charge, less the service's offer.
+ */
+export function amountToCollect(price: TripPrice): number {
+  return price.tripAmount + price.waitingAmount - price.offerAmount;
+}
+
 /** An amount with no digits after the point and the money suffix, which is never translated. */
 export function formatDa(amount: number): string {
   return `${amount.toFixed(0)} DA`;

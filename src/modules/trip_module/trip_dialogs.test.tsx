@@ -36,11 +36,11 @@ function home() {
   );
   controller.driverTripsBloc = trips;
   const steps = {
-    cancelTrip: vi.spyOn(trips, 'cancelTrip').mockResolvedValue(),
-    cancelRunningTrip: vi.spyOn(trips, 'cancelRunningTrip').mockResolvedValue(),
-    onTripStart: vi.spyOn(trips, 'onTripStart').mockResolvedValue(),
-    onArrivedTime: vi.spyOn(trips, 'onArrivedTime').mockResolvedValue(),
-    tripCanclePopupSetUI: vi.spyOn(trips, 'tripCanclePopupSetUI').mockResolvedValue(),
+    cancelTrip: vi.spyOn(trips, 'cancelTrip').mockResolvedValue(null),
+    cancelRunningTrip: vi.spyOn(trips, 'cancelRunningTrip').mockResolvedValue(null),
+    onTripStart: vi.spyOn(trips, 'onTripStart').mockResolvedValue(null),
+    onArrivedTime: vi.spyOn(trips, 'onArrivedTime').mockResolvedValue(null),
+    tripCanclePopupSetUI: vi.spyOn(trips, 'tripCanclePopupSetUI').mockResolvedValue(null),
   };
   return { controller, steps, navigator };
 }
@@ -64,6 +64,28 @@ describe('the amounts of the ride dialogs', () => {
     [{ tripAmount: 450, offerAmount: 50 }, PaymentType.Cash, '400 DA', true, true],
     [{ tripAmount: 450, offerAmount: 0 }, PaymentType.Cash, '450 DA', false, true],
     [{ tripAmount: 450 }, PaymentType.Online, '450 DA', false, false],
+    // What the rider pays: the fare and the stored waiting charge, less the offer.
+    [
+      { tripAmount: 410, waitingAmount: 25, offerAmount: 0 },
+      PaymentType.Cash,
+      '435 DA',
+      false,
+      true,
+    ],
+    [
+      { tripAmount: 410, waitingAmount: 25, offerAmount: 50 },
+      PaymentType.Cash,
+      '385 DA',
+      true,
+      true,
+    ],
+    [
+      { tripAmount: 300, waitingAmount: 20.5, offerAmount: 0 },
+      PaymentType.Cash,
+      '321 DA',
+      false,
+      true,
+    ],
     [null, PaymentType.Cash, '0 DA', false, true],
   ])(
     'the money dialog of %o paid %s shows %s (gift %s, cash line %s)',
@@ -126,6 +148,7 @@ describe('the home ride dialogs', () => {
     const dialogsWhenStarted: number[] = [];
     steps.onTripStart.mockImplementation(async () => {
       dialogsWhenStarted.push(navigator().routeNames.length - 1);
+      return null;
     });
     const ok = within(dialog()).getByRole('button', { name: 'OK' });
     open(() => {

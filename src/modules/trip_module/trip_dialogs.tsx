@@ -12,7 +12,7 @@ import { CustomDialog } from '../../widgets/custom_dialog';
 import { CustomDialogActionButton } from '../../widgets/custom_dialog_action_button';
 import { CardGiftcardIcon, DoneIcon } from '../../widgets/icons';
 import { colors, textStyle, withOpacity } from '../../widgets/theme_styles';
-import { formatDa, getWaitingAmount, tripPriceOf } from './trip_amounts';
+import { amountToCollect, formatDa, getWaitingAmount, tripPriceOf } from './trip_amounts';
 
 type Callback = () => void;
 
@@ -220,7 +220,7 @@ export function MoneyPopup({
               />
             )}
             <div data-testid="trip-dialog-amount" style={amountStyle}>
-              {formatDa(price.tripAmount - price.offerAmount)}
+              {formatDa(amountToCollect(price))}
             </div>
           </div>
         </>

@@ -5,7 +5,7 @@
  * confirm each step before the holder sends it.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import type { DriverTripsBlocState } from '../../bloc/driver_trips_bloc';
+import type { DriverTripsBlocState, TripStep } from '../../bloc/driver_trips_bloc';
 import { ServiceBloc } from '../../bloc/service_bloc';
 import { useBlocState } from '../../bloc/use_bloc_state';
 import * as global from '../../constance/global';
@@ -15,6 +15,7 @@ import { TripStatusType } from '../../model/enums/trip_status_type';
 import type { TripData } from '../../model/trip_data';
 import { useLanguage } from '../../my_app_language';
 import { CloseIcon } from '../../widgets/icons';
+import { StepSpinner } from '../../widgets/step_spinner';
 import { colors, textStyle, withOpacity } from '../../widgets/theme_styles';
 import type { TripsControllerViewProps } from '../home/home_slot_props';
 import { BOTTOM_INSET, RED, SHADOW, pair } from './request_card';
@@ -136,6 +137,8 @@ function PillButton(props: {
   icon?: ReactNode;
   text: string;
   busy: boolean;
+  /** This button's own step is under way: a spinner in place of its icon. */
+  sending?: boolean;
   onPress: () => void;
 }) {
   return (
@@ -143,7 +146,7 @@ function PillButton(props: {
       type="button"
       data-testid={props.testId}
       aria-busy={props.busy}
-      disabled={props.busy}
+      disabled={props.busy || props.sending}
       onClick={() => props.onPress()}
       style={{
         ...auto,
@@ -157,11 +160,17 @@ function PillButton(props: {
         display: 'flex',
         alignItems: 'center',
         gap: 4,
-        opacity: props.busy ? 0.6 : 1,
+        opacity: props.busy && !props.sending ? 0.6 : 1,
         whiteSpace: 'nowrap',
       }}
     >
-      {props.icon}
+      {props.sending ? (
+        <span style={{ padding: 4 }}>
+          <StepSpinner size={20} color={colors.background} />
+        </span>
+      ) : (
+        props.icon
+      )}
       <span style={{ ...textStyle('headline6'), color: colors.background }}>
         {AppLocalizations.of(props.text)}
       </span>
@@ -170,8 +179,14 @@ function PillButton(props: {
 }
 
 /** The ride's action buttons for its status, at most two. */
-function startRiderTripButton(trip: TripData, props: TripsControllerViewProps, busy: boolean) {
+function startRiderTripButton(
+  trip: TripData,
+  props: TripsControllerViewProps,
+  busy: boolean,
+  sending: readonly TripStep[],
+) {
   const status = trip.tripStatus;
+  const sends = (step: TripStep) => sending.includes(step);
   const icon = (Glyph: typeof FlagIcon) => <Glyph size={28} color={colors.background} />;
   const second = (testId: string, text: string, isStop: boolean) => (
     <PillButton
@@ -179,6 +194,7 @@ function startRiderTripButton(trip: TripData, props: TripsControllerViewProps, b
       colour={global.secondaryColorString}
       text={text}
       busy={busy}
+      sending={sends(isStop ? 'startWaiting' : 'finishWaiting')}
       onPress={() => props.onStartFinishWaiting(isStop)}
     />
   );
@@ -191,6 +207,7 @@ function startRiderTripButton(trip: TripData, props: TripsControllerViewProps, b
           icon={icon(PinDropIcon)}
           text="Arrived"
           busy={busy}
+          sending={sends('setDriverArrivedTime')}
           onPress={() => props.onArrived()}
         />
       );
@@ -202,6 +219,7 @@ function startRiderTripButton(trip: TripData, props: TripsControllerViewProps, b
           icon={icon(NavigationIcon)}
           text="Start Trip"
           busy={busy}
+          sending={sends('startTrip')}
           onPress={() => props.onStartFinishTrip(true)}
         />
       );
@@ -214,6 +232,7 @@ function startRiderTripButton(trip: TripData, props: TripsControllerViewProps, b
             icon={icon(FlagIcon)}
             text="Finish Trip"
             busy={busy}
+            sending={sends('finishTrip')}
             onPress={() => props.onStartFinishTrip(false)}
           />
           {second('trip-stop', 'Stop', true)}
@@ -236,13 +255,15 @@ function startRiderTripButton(trip: TripData, props: TripsControllerViewProps, b
   }
 }
 
-function cancelButton(onPress: () => void) {
+function cancelButton(onPress: () => void, sending: boolean) {
   const size = pair(40, 30);
   return (
     <button
       type="button"
       data-testid="trip-pickup-cancel"
       aria-label={AppLocalizations.of('Cancel')}
+      aria-busy={sending || undefined}
+      disabled={sending}
       onClick={() => onPress()}
       style={{
         ...auto,
@@ -259,7 +280,11 @@ function cancelButton(onPress: () => void) {
         ['--ripple' as string]: withOpacity(RED, 0.2),
       }}
     >
-      <CloseIcon size={pair(24, 14)} color={RED} />
+      {sending ? (
+        <StepSpinner size={pair(20, 14)} color={RED} />
+      ) : (
+        <CloseIcon size={pair(24, 14)} color={RED} />
+      )}
     </button>
   );
 }
@@ -285,7 +310,12 @@ function tripLayer(trip: TripData, props: TripsControllerViewProps) {
   const waiting = status === TripStatusType.RiderArriving || status === TripStatusType.Waiting;
   const actions = (
     <div style={{ display: 'flex', flexWrap: 'wrap', minWidth: 0 }}>
-      {startRiderTripButton(trip, props, state.isLoading)}
+      {startRiderTripButton(
+        trip,
+        props,
+        state.isLoading || state.sending.length > 0,
+        state.sending,
+      )}
     </div>
   );
   return (
@@ -295,7 +325,8 @@ function tripLayer(trip: TripData, props: TripsControllerViewProps) {
         onRunningTripCancel={props.onRunningTripCancel}
       />
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        {beforeStart && cancelButton(props.onPickupCancel)}
+        {beforeStart &&
+          cancelButton(props.onPickupCancel, state.sending.includes('justCancelTripByDriver'))}
         <div style={flexible} />
         {waiting && <WaitingTimerView driverTripsBloc={driverTripsBloc} />}
       </div>
