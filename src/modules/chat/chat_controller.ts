@@ -11,7 +11,8 @@ import { ReadedUser } from '../../model/readed_user';
 import { appFiles, type AppFiles } from '../../platform/app_files';
 import { log } from '../../platform/log';
 import { ScreenController } from '../../widgets/screen_controller';
-import { connectivityReturns, imageUploadBloc, type ImageUploadBloc } from './image_upload_bloc';
+import { connectivityReturns } from '../../bloc/connection_returns';
+import { imageUploadBloc, type ImageUploadBloc } from './image_upload_bloc';
 import { isNetworkFailure, OnlineRetries } from './online_retries';
 
 /** The staff side of every group. */

@@ -5,6 +5,8 @@
  * is tried again after a pause that grows to a minute.
  */
 import { DocumentStoreError } from '../../platform/document_store';
+import type { OnlineSource } from '../../bloc/connection_returns';
+export type { OnlineSource };
 import type { Unsubscribe } from '../../platform/emitter';
 import { FileStoreError } from '../../platform/file_store';
 import { log } from '../../platform/log';
@@ -16,13 +18,6 @@ export function isNetworkFailure(error: unknown): boolean {
       error.code === 'unavailable') ||
     error instanceof TypeError
   );
-}
-
-/** The phone's connection as the retries see it. */
-export interface OnlineSource {
-  /** Reports each return of the connection. */
-  onReturn(listener: () => void): Unsubscribe;
-  isOnline(): boolean;
 }
 
 const FIRST_PAUSE_MS = 5_000;
