@@ -11,12 +11,15 @@ import type { Unsubscribe } from '../../platform/emitter';
 import { FileStoreError } from '../../platform/file_store';
 import { log } from '../../platform/log';
 
-/** A failure of the network, not of the request: the same request may succeed later. */
+/**
+ * A failure of the network, not of the request: the same request may succeed later. The stores
+ * report a request that could not reach the cloud as `unavailable`; any other error, a `TypeError`
+ * of the app's own code among them, is reported once rather than retried.
+ */
 export function isNetworkFailure(error: unknown): boolean {
   return (
-    ((error instanceof DocumentStoreError || error instanceof FileStoreError) &&
-      error.code === 'unavailable') ||
-    error instanceof TypeError
+    (error instanceof DocumentStoreError || error instanceof FileStoreError) &&
+    error.code === 'unavailable'
   );
 }
 
