@@ -75,7 +75,8 @@ export class ImageUploadBloc extends Bloc<ImageUploadBlocEvent, ImageUploadBlocS
   }
 
   async onInisial(upload: ImageUpload): Promise<void> {
-    if (this.isQueued(upload)) return;
+    // A message still on its way has no document to write the address into yet.
+    if (!upload.chatMessage.documentId || this.isQueued(upload)) return;
     this.uploadList.push(upload);
     await this.run(upload);
   }

@@ -54,12 +54,23 @@ export class OnlineRetries {
     }
   }
 
-  private runAll(): void {
-    const due = this.waiting.splice(0);
+  /** Drops the waiting work, its pause and its wait for the connection. */
+  clear(): void {
+    this.waiting.length = 0;
+    this.stopWaiting();
+    this.pause = FIRST_PAUSE_MS;
+  }
+
+  private stopWaiting(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  private runAll(): void {
+    const due = this.waiting.splice(0);
+    this.stopWaiting();
     for (const work of due) work().catch((error: unknown) => log.warn('A retry failed', error));
   }
 }
