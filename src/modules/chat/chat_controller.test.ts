@@ -287,7 +287,7 @@ describe('the support chat page', () => {
   it('a refused message leaves the list and is reported, and the next one still goes', async () => {
     const { controller, outbox, sent, sendFailures } = setUp();
     const refused: string[] = [];
-    outbox.onFailure((message) => refused.push(message.text));
+    outbox.onFailure((message) => refused.push(message.text ?? ''));
     await vi.advanceTimersByTimeAsync(200);
     sendFailures.push(new DocumentStoreError('permission-denied', 'refused'));
     await controller._submitMsg('one');
