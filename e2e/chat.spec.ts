@@ -4,7 +4,7 @@
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { APPROVED_DRIVER, control, resetAndSeed, signInDriver } from './local_cloud';
+import { APPROVED_DRIVER, control, controlGet, resetAndSeed, signInDriver } from './local_cloud';
 import { LANGUAGE_CODES, startInLanguage, translate, type LanguageCode } from './texts';
 
 test.beforeEach(async ({ request, context }) => {
@@ -13,8 +13,14 @@ test.beforeEach(async ({ request, context }) => {
   await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
 });
 
-async function openChat(page: Page, request: APIRequestContext, language: LanguageCode) {
-  await signInDriver(page, request, APPROVED_DRIVER);
+/** Signs in (unless told it is done), starts the app and opens the chat from help. */
+async function openChat(
+  page: Page,
+  request: APIRequestContext,
+  language: LanguageCode,
+  { signIn = true, beforeOpening = async () => {} } = {},
+) {
+  if (signIn) await signInDriver(page, request, APPROVED_DRIVER);
   await startInLanguage(page, language);
   await page.addInitScript(() =>
     window.localStorage.setItem('tarvo.standIn.imagePicker', 'fixture'),
@@ -22,6 +28,7 @@ async function openChat(page: Page, request: APIRequestContext, language: Langua
   await page.goto('/');
   await page.getByTestId('home-avatar').click({ timeout: 20_000 });
   await page.getByTestId('menu-Help').click();
+  await beforeOpening();
   await page.getByText(translate('Live messages', language), { exact: true }).click();
   const chat = page.getByTestId('chat-screen');
   await expect(chat).toBeVisible();
@@ -143,3 +150,128 @@ for (const language of LANGUAGE_CODES) {
     await snap(page, `panel-${language}`);
   });
 }
+
+/** The store's WebSocket, passed through until `cut` ends it and refuses it until `restore`. */
+async function storeLine(page: Page) {
+  let cut = false;
+  const open = new Set<{ close(): Promise<void> }>();
+  await page.routeWebSocket(/\/documents/, (ws) => {
+    if (cut) {
+      void ws.close();
+      return;
+    }
+    const server = ws.connectToServer();
+    const line = {
+      close: async () => {
+        await server.close().catch(() => undefined);
+        await ws.close().catch(() => undefined);
+      },
+    };
+    open.add(line);
+    ws.onClose(() => open.delete(line));
+  });
+  return {
+    cut: async () => {
+      cut = true;
+      for (const line of [...open]) await line.close();
+    },
+    restore: () => {
+      cut = false;
+    },
+  };
+}
+
+interface StoredDoc {
+  path: string;
+  data: Record<string, unknown>;
+}
+
+/** The driver's chat groups and the texts of their messages, as the local cloud holds them. */
+async function storedChat(request: APIRequestContext, uid: string) {
+  const docs = await controlGet<StoredDoc[]>(request, 'docs?prefix=chatSerivce/');
+  const groups = docs.filter((doc) => doc.path.split('/').length === 2 && doc.data.userId === uid);
+  const messages = docs.filter((doc) =>
+    groups.some((group) => doc.path.startsWith(`${group.path}/messages/`)),
+  );
+  return { groups: groups.map((group) => group.path), messages: messages.map((m) => m.data) };
+}
+
+for (const language of LANGUAGE_CODES) {
+  test(`with the store cut before the chat opens, a message waits and goes into the one group (${language})`, async ({
+    page,
+    request,
+  }) => {
+    const uid = await signInDriver(page, request, APPROVED_DRIVER);
+    const line = await storeLine(page);
+    const chat = await openChat(page, request, language, {
+      signIn: false,
+      beforeOpening: line.cut,
+    });
+    await expect(chat.getByText(translate('Loading....', language))).toBeVisible();
+    await chat.getByTestId('chat-input').fill('one');
+    const send = chat.getByRole('button', { name: translate('Send', language), exact: true });
+    await send.click();
+    await chat.getByTestId('chat-input').fill('two');
+    await send.click();
+    // Both show at once; the clock stands under the last of the two, as rows of one minute go.
+    const own = chat.getByTestId('chat-own-message');
+    await expect(own).toHaveCount(2);
+    await expect(
+      own.first().getByRole('img', { name: translate('Sending', language) }),
+    ).toBeVisible();
+    await snap(page, `waiting-${language}`);
+    expect((await storedChat(request, uid)).groups).toEqual([]);
+
+    line.restore();
+    await expect
+      .poll(async () => (await storedChat(request, uid)).messages.length, { timeout: 45_000 })
+      .toBe(2);
+    const stored = await storedChat(request, uid);
+    expect(stored.groups).toHaveLength(1);
+    const byTime = [...stored.messages].sort(
+      (a, b) => (a.createdAt as number) - (b.createdAt as number),
+    );
+    expect(byTime.map((message) => message.text)).toEqual(['one', 'two']);
+    await expect(own).toHaveCount(2);
+    // The newest comes first in the list's order, drawn at the bottom.
+    await expect(own.first()).toContainText('two');
+    await expect(
+      own.first().getByRole('img', { name: translate('Delivered', language) }),
+    ).toBeVisible({ timeout: 15_000 });
+  });
+}
+
+test('a picture waiting for its upload survives a reload and goes up once', async ({
+  page,
+  request,
+}) => {
+  const uid = await signInDriver(page, request, APPROVED_DRIVER);
+  const uploads: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().method() === 'PUT' && /\/files\//.test(response.url()))
+      uploads.push(String(response.status()));
+  });
+  const chat = await openChat(page, request, 'en', { signIn: false });
+  await page.route(FILES, (route) =>
+    route.request().method() === 'PUT' ? route.abort() : route.fallback(),
+  );
+  await sendPicture(page, chat);
+  const pending = chat.getByTestId('chat-picture-pending');
+  await expect(pending).toHaveCount(1, { timeout: 15_000 });
+  await expect
+    .poll(async () => (await storedChat(request, uid)).messages.length, { timeout: 15_000 })
+    .toBe(1);
+
+  const reopened = await openChat(page, request, 'en', { signIn: false });
+  await expect(reopened.getByTestId('chat-picture-pending')).toHaveCount(1, { timeout: 15_000 });
+  // The file is read back after the reload: the blurred picture is there under the spinner.
+  await expect(reopened.getByTestId('chat-picture-pending').locator('img')).toBeVisible();
+  await page.unroute(FILES);
+  await expect(reopened.getByTestId('chat-picture').locator('img')).toBeVisible({
+    timeout: 30_000,
+  });
+  const stored = await storedChat(request, uid);
+  expect(stored.messages).toHaveLength(1);
+  expect(stored.messages[0].imageData).toMatchObject({ isUploaded: true });
+  expect(uploads).toEqual(['200']);
+});

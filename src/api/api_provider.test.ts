@@ -231,6 +231,20 @@ describe('support chat', () => {
     const group = await stored('chatSerivce/g1');
     expect(group?.lastMessage).toEqual(written);
     expect(group?.updatedAt).toBeGreaterThan(0);
+    expect(message.documentId).toBe(messages.docs[0].id);
+  });
+
+  it('keeps the time a message was written at, sent later', async () => {
+    await store.setDoc(
+      doc('chatSerivce/g1'),
+      new GroupData({ userId: 'driver-1', userType: 'driver' }).toJson(),
+    );
+    await new ApiProvider().addNewGroupMessage(
+      new GroupMessage({ text: 'one', createdAt: 42 }),
+      'g1',
+    );
+    const messages = await store.getDocs(collection('chatSerivce/g1/messages'));
+    expect(messages.docs[0].data().createdAt).toBe(42);
   });
 
   it('drops a message for a group that does not exist', async () => {

@@ -45,7 +45,10 @@ export async function updateGroup(group: GroupData): Promise<void> {
   });
 }
 
-/** Adds a message and makes it the group's last one; a group that does not exist drops it. */
+/**
+ * Adds a message and makes it the group's last one; a group that does not exist drops it. A
+ * message keeps the time it was written at, when it has one, and takes the id it is stored under.
+ */
 export async function addNewGroupMessage(message: GroupMessage, groupId: string): Promise<void> {
   return passedOn(async () => {
     const driverId = loadedProfile().userId;
@@ -58,13 +61,14 @@ export async function addNewGroupMessage(message: GroupMessage, groupId: string)
     );
     if (!group) return;
     message.writtenById = driverId;
-    message.createdAt = now();
+    if (!message.createdAt) message.createdAt = now();
     group.lastMessage = message;
     // The group's record is taken now, with the message in full; only the message write is awaited.
     updateGroup(group).catch(logFailure('updateGroup'));
-    await documentStore
+    const stored = await documentStore
       .get()
       .addDoc(collection('chatSerivce', groupId, 'messages'), message.toJson());
+    message.documentId = stored.id;
   });
 }
 

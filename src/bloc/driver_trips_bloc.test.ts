@@ -335,6 +335,32 @@ describe('the empty path', () => {
     bloc.close();
   });
 
+  it('a rider read dropped because the fallback swapped in another ride ends the busy form', async () => {
+    const { bloc, states } = holder();
+    const first = new TripData({
+      tripId: 't1',
+      riderId: 'rider-1',
+      tripStatus: TripStatusType.Pickup,
+    });
+    let answer!: (rider: null) => void;
+    vi.spyOn(ApiProvider.prototype, 'getRiderProfilebyUserId').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    vi.spyOn(ApiProvider.prototype, 'getLastAssignAndRunningTrips').mockResolvedValue(
+      new TripData({ tripId: 't2', tripStatus: TripStatusType.Pickup }),
+    );
+    const reading = bloc.setSelectedTripData(first);
+    await bloc.getNewUpdateFromeLiveTrip(null);
+    expect([bloc.tripData?.tripId, bloc.isLoading]).toEqual(['t2', true]);
+    answer(null);
+    await reading;
+    await settle();
+    expect(bloc.isLoading).toBe(false);
+    expect(states.at(-1)?.isLoading).toBe(false);
+    expect(bloc.riderData).toBeNull();
+    bloc.close();
+  });
+
   it('a failed fallback read keeps the held ride and resumes the feed', async () => {
     await put('t1', offer('t1'));
     const { bloc } = await started();

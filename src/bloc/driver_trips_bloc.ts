@@ -89,6 +89,8 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
   private readonly _inFlight = new Map<string, Promise<StepResult>>();
   /** The steps on the held ride under way, as the state shows them. */
   private _sending: TripStep[] = [];
+  /** Counts the rider reads started; only the latest one may leave the busy flag to a later read. */
+  private _riderReads = 0;
 
   constructor(
     initialState: DriverTripsBlocState,
@@ -217,24 +219,19 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
     this.tripData = ride;
     this.isLoading = true;
     this._post();
+    const read = ++this._riderReads;
     let rider: RiderData | null;
     try {
       rider = await new ApiProvider().getRiderProfilebyUserId(ride.riderId);
     } catch (error) {
       log.error('The rider of the ride cannot be read', error);
       // The ride stays held without its new profile; its next event reads again.
-      if (this._holds(ride) || this.tripData === null) {
-        this.isLoading = false;
-        this._post();
-      }
+      this._endDroppedRead(read);
       return;
     }
     if (!this._holds(ride)) {
       // The ride was dropped or replaced by another one meanwhile: this profile is no one's.
-      if (this.tripData === null) {
-        this.isLoading = false;
-        this._post();
-      }
+      this._endDroppedRead(read);
       return;
     }
     this.riderData = rider;
@@ -261,6 +258,13 @@ export class DriverTripsBloc extends Bloc<DriverTripsBlocEvent, DriverTripsBlocS
   }
 
   /** Whether the held ride is this ride (any later copy of it from the feed counts). */
+  /** A read whose result is not used ends the busy form, unless a later read still runs. */
+  private _endDroppedRead(read: number): void {
+    if (read !== this._riderReads || this.isClosed) return;
+    this.isLoading = false;
+    this._post();
+  }
+
   private _holds(ride: { tripId: string }): boolean {
     return this.tripData !== null && this.tripData.tripId === ride.tripId;
   }

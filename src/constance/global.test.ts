@@ -128,6 +128,23 @@ describe('refreshUser', () => {
     expect(global.userData).toBeNull();
   });
 
+  it('closes the counter holder it replaces, so each reload leaves only the new live queries', async () => {
+    vi.useFakeTimers();
+    await storeProfile('driver-1');
+    vi.spyOn(liveDriverControlBloc(), 'setInitial').mockResolvedValue(undefined);
+    const openAtStart = store.openListenerCount();
+    await refreshUser();
+    await vi.advanceTimersByTimeAsync(200);
+    const first = global.notificationControlBlock;
+    const openWithOne = store.openListenerCount();
+    expect(openWithOne).toBe(openAtStart + 2);
+    await refreshUser();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(global.notificationControlBlock).not.toBe(first);
+    expect(first?.isClosed).toBe(true);
+    expect(store.openListenerCount()).toBe(openWithOne);
+  });
+
   it('makes no notification holder for a profile without a user id', async () => {
     vi.useFakeTimers();
     await store.setDoc(doc('driverProfiles', 'driver-1'), { firstName: 'Karim' });

@@ -10,6 +10,7 @@ import type { PlayAudioBloc } from '../bloc/play_audio_bloc';
 import type { CallServiceBloc } from '../call_service/call_service_bloc';
 import type { CallUI } from '../call_service/call_ui';
 import { deviceInfo as deviceInfoSlot, type DeviceInfoService } from '../platform/device';
+import { Emitter, type Unsubscribe } from '../platform/emitter';
 import { phoneAuth, type PhoneAuth } from '../platform/phone_auth';
 export { setLanguageCode, setLocaleInGlobal } from './my_shared_preferences';
 export {
@@ -85,8 +86,18 @@ export let notificationControlBlock: NotificationControlBlock | null = null;
 export let callServiceBloc: CallServiceBloc | null = null;
 export let callUI: CallUI | null = null;
 
+const notificationControlBlockChanges = new Emitter();
+
+/** Closes the holder being replaced, whose live queries would otherwise stay open for the run. */
 export function setNotificationControlBlockValue(value: NotificationControlBlock | null): void {
+  const replaced = notificationControlBlock;
   notificationControlBlock = value;
+  if (replaced !== null && replaced !== value) replaced.close();
+  notificationControlBlockChanges.emit();
+}
+/** Told after every write of `notificationControlBlock` (the views of the counters follow it). */
+export function onNotificationControlBlockChange(listener: () => void): Unsubscribe {
+  return notificationControlBlockChanges.listen(listener);
 }
 export function setCallServiceBloc(value: CallServiceBloc | null): void {
   callServiceBloc = value;

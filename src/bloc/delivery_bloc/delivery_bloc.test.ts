@@ -10,7 +10,14 @@ import { OrderStatusType } from '../../model/enums/order_status_type';
 import { VehicleType } from '../../model/enums/vehicle_type';
 import { GeoHashData } from '../../model/geo_hash_data';
 import { MapCluster } from '../../model/map_cluster';
-import { documentStore, GeoPoint, type DocumentData } from '../../platform/document_store';
+import {
+  DocumentStoreError,
+  documentStore,
+  GeoPoint,
+  type DocumentData,
+} from '../../platform/document_store';
+import { Emitter } from '../../platform/emitter';
+import type { OnlineSource } from '../connection_returns';
 import { MemoryDocumentStore } from '../../platform/document_store/memory';
 import { doc } from '../../platform/document_store/refs';
 import { locationService, type DevicePosition } from '../../platform/location';
@@ -26,6 +33,7 @@ import {
 import {
   ACCEPT_FIX_TIMEOUT_MS,
   DeliveryBloc,
+  NEAR_RETRY_FIRST_MS,
   DeliveryBlocState,
   type MoveCameraOptions,
 } from './delivery_bloc';
@@ -67,7 +75,7 @@ interface Camera {
   options?: MoveCameraOptions;
 }
 
-async function start() {
+async function start(connection?: OnlineSource) {
   const working = new DeliveryWorkingBloc(DeliveryWorkingBlocState.initial());
   const results: boolean[] = [];
   const camera: Camera[] = [];
@@ -76,6 +84,7 @@ async function start() {
     working,
     (accepted) => results.push(accepted),
     (point, options) => camera.push({ point, options }),
+    connection,
   );
   const mapView = new MapViewBloc(MapViewBlocState.initial(), () => ({ width: 390, height: 844 }));
   const handOver = vi.spyOn(mapView, 'addNearLiveOrderList');
@@ -165,6 +174,75 @@ describe('the re-query rule', () => {
     bloc.getAllNearDriver(null);
     await flush();
     expect(nearQuery).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed near query', () => {
+  const offline = new DocumentStoreError('unavailable', 'offline');
+
+  function connection() {
+    const returns = new Emitter();
+    const source: OnlineSource = { onReturn: returns.listen, isOnline: () => true };
+    return { source, returns };
+  }
+
+  it('starts again at the same position after a pause, and the orders come back', async () => {
+    const { bloc, near } = await start();
+    bloc.setFirstTimeLocation(ALGIERS);
+    await flush();
+    await putPending('o1');
+    await flush();
+    const nearQuery = vi.spyOn(ApiProvider.prototype, 'getLiveNearOrderList');
+    store.failListeners('deliverOrders', offline);
+    await putPending('o2');
+    await flush();
+    expect(near()).toEqual(['o1']);
+    await vi.advanceTimersByTimeAsync(NEAR_RETRY_FIRST_MS - 1);
+    expect(nearQuery).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nearQuery.mock.calls.map(([centre]) => metresNorth(centre))).toEqual([0]);
+    expect(near().sort()).toEqual(['o1', 'o2']);
+    expect(lines.join('\n')).toContain('The near orders query failed');
+    bloc.close();
+  });
+
+  it('waits twice as long after each failure, up to a minute, and at once when the connection returns', async () => {
+    const { source, returns } = connection();
+    const nearQuery = vi
+      .spyOn(ApiProvider.prototype, 'getLiveNearOrderList')
+      .mockRejectedValue(offline);
+    const { bloc } = await start(source);
+    bloc.setFirstTimeLocation(ALGIERS);
+    await flush();
+    const startedAt: number[] = [];
+    nearQuery.mockImplementation(() => {
+      startedAt.push(Date.now() - NOW);
+      return Promise.reject(offline);
+    });
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(startedAt).toEqual([2_000, 6_000, 14_000, 30_000, 62_000, 122_000, 182_000]);
+    returns.emit();
+    await flush();
+    expect(startedAt).toHaveLength(8);
+    // One restart per return: the earlier waits were ended with it.
+    expect(returns.size).toBe(1);
+    bloc.close();
+    expect(returns.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(startedAt).toHaveLength(8);
+  });
+
+  it('a move meanwhile queries at the new place and drops the waiting restart', async () => {
+    const { bloc } = await start();
+    const nearQuery = vi
+      .spyOn(ApiProvider.prototype, 'getLiveNearOrderList')
+      .mockRejectedValueOnce(offline);
+    bloc.setFirstTimeLocation(ALGIERS);
+    await flush();
+    bloc.setFirstTimeLocation(north(60));
+    await vi.advanceTimersByTimeAsync(NEAR_RETRY_FIRST_MS * 4);
+    expect(nearQuery.mock.calls.map(([centre]) => metresNorth(centre))).toEqual([0, 60]);
+    bloc.close();
   });
 });
 

@@ -18,6 +18,7 @@ import { log, logFailure } from '../../platform/log';
 import { haversineMetres } from '../../platform/map/distance';
 import { LatLng } from '../../platform/map/lat_lng';
 import { Bloc } from '../bloc';
+import { connectivityReturns, type OnlineSource } from '../connection_returns';
 import {
   hasPickUpPoint,
   type DeliveryWorkingBloc,
@@ -62,6 +63,9 @@ export const REQUERY_DISTANCE_M = 50;
 export const ACCEPT_FIX_TIMEOUT_MS = 3000;
 /** The pause before a non-empty near update decides whether the selection stays. */
 const SELECTION_CHECK_DELAY_MS = 1;
+/** After a failed near query, the pause before it starts again; it doubles up to the longest. */
+export const NEAR_RETRY_FIRST_MS = 2_000;
+export const NEAR_RETRY_LONGEST_MS = 60_000;
 
 const positionOf = (point: PointLike) => new LatLng(point.latitude, point.longitude);
 
@@ -76,12 +80,16 @@ export class DeliveryBloc extends Bloc<DeliveryBlocEvent, DeliveryBlocState> {
   nearOrderSubscription: Unsubscribe | null = null;
   // Each start of the near query is one generation; a slower earlier one never attaches after it.
   private _queryGeneration = 0;
+  private _retryPause = NEAR_RETRY_FIRST_MS;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _retryOnReturn: Unsubscribe | null = null;
 
   constructor(
     initialState: DeliveryBlocState,
     readonly deliveryWorkingBloc: DeliveryWorkingBloc,
     readonly onAcceptResult: (accepted: boolean) => void,
     readonly onMoveCamera: MoveCamera,
+    private readonly connection: OnlineSource = connectivityReturns,
   ) {
     super(initialState);
     this.isLoading = initialState.isLoading;
@@ -127,20 +135,44 @@ export class DeliveryBloc extends Bloc<DeliveryBlocEvent, DeliveryBlocState> {
   getAllNearDriver(position: PointLike | null): void {
     if (position === null || this.isClosed) return;
     const generation = ++this._queryGeneration;
+    this._cancelRetry();
     this.nearOrderSubscription?.();
     this.nearOrderSubscription = null;
+    const failed = (message: string) => (error: unknown) => {
+      log.error(message, error);
+      if (generation === this._queryGeneration) this._retryLater(position);
+    };
     new ApiProvider()
       .getLiveNearOrderList(position)
       .then((sequence) => {
         if (generation !== this._queryGeneration || this.isClosed) return;
-        this.nearOrderSubscription = sequence.listen(
-          (documents) => {
-            this.onNearUpdate(documents).catch(logFailure('A near order update failed'));
-          },
-          (error) => log.error('The near orders query failed', error),
-        );
+        this.nearOrderSubscription = sequence.listen((documents) => {
+          this._retryPause = NEAR_RETRY_FIRST_MS;
+          this.onNearUpdate(documents).catch(logFailure('A near order update failed'));
+        }, failed('The near orders query failed'));
       })
-      .catch(logFailure('The near orders query could not start'));
+      .catch(failed('The near orders query could not start'));
+  }
+
+  /**
+   * A failed query ends for good, so it starts again at the same position: after a pause that
+   * grows with each failure, or at once when the connection returns.
+   */
+  private _retryLater(position: PointLike): void {
+    if (this.isClosed) return;
+    this._cancelRetry();
+    this.nearOrderSubscription = null;
+    const restart = () => this.getAllNearDriver(position);
+    this._retryTimer = setTimeout(restart, this._retryPause);
+    this._retryPause = Math.min(this._retryPause * 2, NEAR_RETRY_LONGEST_MS);
+    this._retryOnReturn = this.connection.onReturn(restart);
+  }
+
+  private _cancelRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    this._retryOnReturn?.();
+    this._retryOnReturn = null;
   }
 
   private async onNearUpdate(documents: readonly QueryDocumentSnapshot[]): Promise<void> {
@@ -242,6 +274,7 @@ export class DeliveryBloc extends Bloc<DeliveryBlocEvent, DeliveryBlocState> {
 
   override close(): void {
     this._queryGeneration += 1;
+    this._cancelRetry();
     this.nearOrderSubscription?.();
     this.nearOrderSubscription = null;
     super.close();

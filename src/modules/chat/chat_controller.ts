@@ -3,19 +3,22 @@
  * and pictures, and marking the staff's messages as read.
  */
 import { ApiProvider } from '../../api/api_provider';
+import { connectivityReturns, type OnlineSource } from '../../bloc/connection_returns';
 import * as global from '../../constance/global';
-import { GroupData } from '../../model/group_data';
+import { AppLocalizations } from '../../language/app_localizations';
+import type { GroupData } from '../../model/group_data';
 import { GroupMessage } from '../../model/group_message';
 import { GroupMessageImageObject } from '../../model/group_message_image_object';
 import { ReadedUser } from '../../model/readed_user';
 import { appFiles, type AppFiles } from '../../platform/app_files';
 import { log } from '../../platform/log';
 import { ScreenController } from '../../widgets/screen_controller';
-import { connectivityReturns, imageUploadBloc, type ImageUploadBloc } from './image_upload_bloc';
-import { isNetworkFailure, OnlineRetries } from './online_retries';
+import { showToast } from '../../widgets/toast';
+import { ChatOutbox } from './chat_outbox';
+import { imageUploadBloc, type ImageUploadBloc } from './image_upload_bloc';
+import { OnlineRetries } from './online_retries';
 
-/** The staff side of every group. */
-export const ADMIN_ID = 'adminId';
+export { ADMIN_ID } from './chat_outbox';
 const READ_DELAY_MS = 500;
 const LOOKUP_DELAY_MS = 200;
 
@@ -40,11 +43,7 @@ export function needsReadMark(message: GroupMessage, driverId: string): boolean 
 
 export type ChatApi = Pick<
   ApiProvider,
-  | 'getGroupData'
-  | 'addNewGroup'
-  | 'addNewGroupMessage'
-  | 'groupMessages'
-  | 'updateGroupMessageFields'
+  'getGroupData' | 'groupMessages' | 'updateGroupMessageFields'
 >;
 
 export interface ChatServices {
@@ -52,30 +51,57 @@ export interface ChatServices {
   readonly files: AppFiles;
   readonly uploads: () => ImageUploadBloc;
   readonly now: () => number;
-  /** Messages that failed offline, sent when the connection returns, page closed or not. */
-  readonly sendRetries: OnlineRetries;
+  /** The messages on their way, page closed or not, and the driver's group once known. */
+  readonly outbox: ChatOutbox;
+  /** The returns of the connection, on which a failed lookup is tried again. */
+  readonly online: OnlineSource;
 }
 
-const sendRetries = new OnlineRetries(connectivityReturns);
+let sharedOutbox: ChatOutbox | null = null;
 
 export function defaultChatServices(): ChatServices {
+  const api = new ApiProvider();
+  sharedOutbox ??= new ChatOutbox({
+    api,
+    retries: new OnlineRetries(connectivityReturns),
+    driverId: () => global.userData?.userId ?? '',
+  });
   return {
-    api: new ApiProvider(),
+    api,
     files: appFiles.get(),
     uploads: imageUploadBloc,
     now: Date.now,
-    sendRetries,
+    outbox: sharedOutbox,
+    online: connectivityReturns,
   };
+}
+
+/** The snapshot's messages with the ones written here and not in it yet, newest first. */
+function withOutgoing(
+  stored: readonly GroupMessage[],
+  outgoing: readonly GroupMessage[],
+): GroupMessage[] {
+  if (outgoing.length === 0) return [...stored];
+  const merged = [...stored];
+  for (const message of outgoing) {
+    const at = merged.findIndex((held) => (held.createdAt ?? 0) <= (message.createdAt ?? 0));
+    if (at === -1) merged.push(message);
+    else merged.splice(at, 0, message);
+  }
+  return merged;
 }
 
 /** Read marks already written (or being written) in this run, by message id. */
 const readMarksWritten = new Set<string>();
 
 export interface ChatState {
-  /** A lookup has completed (the latest one did not fail). */
+  /** A lookup has succeeded; until then the page waits for one. */
   readonly looked: boolean;
   readonly groupData: GroupData | null;
-  /** The last snapshot's messages, newest first; null before the first one. */
+  /**
+   * The last snapshot's messages with those written here and not stored yet, newest first; null
+   * before the first snapshot while nothing is on its way.
+   */
   readonly messages: readonly GroupMessage[] | null;
   readonly text: string;
   readonly panelOpen: boolean;
@@ -87,7 +113,10 @@ export interface ChatState {
 
 export class ChatController extends ScreenController<ChatState> {
   private stopMessages: (() => void) | null = null;
-  private creating: Promise<GroupData | null> | null = null;
+  private followedGroupId: string | null = null;
+  private stored: GroupMessage[] | null = null;
+  private lookingUp = false;
+  private readonly lookupRetries: OnlineRetries;
 
   constructor(readonly services: ChatServices = defaultChatServices()) {
     super({
@@ -99,6 +128,7 @@ export class ChatController extends ScreenController<ChatState> {
       scrollPercent: 0,
       animatedId: '',
     });
+    this.lookupRetries = new OnlineRetries(services.online);
   }
 
   get driverId(): string {
@@ -106,30 +136,65 @@ export class ChatController extends ScreenController<ChatState> {
   }
 
   protected override onStart(): void {
+    const { outbox } = this.services;
+    this.own(outbox.listen(() => this.onOutbox()));
+    this.own(
+      outbox.onFailure(() => showToast(AppLocalizations.of('The message could not be sent'))),
+    );
+    this.onOutbox();
     void this.getGroupData();
   }
 
+  /**
+   * Looks the group up until one lookup succeeds: again when the connection returns, after a
+   * growing pause, and on each later change of the page.
+   */
   async getGroupData(): Promise<boolean> {
-    await this.sleep(LOOKUP_DELAY_MS);
-    let group: GroupData | null;
+    if (this.lookingUp) return false;
+    this.lookingUp = true;
     try {
-      group = await this.services.api.getGroupData();
-    } catch (error) {
-      log.warn('The support chat could not be looked up', error);
-      if (this.mounted) this.setState({ looked: false });
-      return false;
+      await this.sleep(LOOKUP_DELAY_MS);
+      let group: GroupData | null;
+      try {
+        group = await this.services.api.getGroupData();
+      } catch (error) {
+        log.warn('The support chat could not be looked up', error);
+        if (this.mounted && !this.state.looked) this.lookupRetries.later(() => this.lookAgain());
+        return false;
+      }
+      if (!this.mounted) return false;
+      this.lookupRetries.clear();
+      this.services.outbox.setGroup(group);
+      this.useGroup(this.services.outbox.knownGroup() ?? group);
+      return true;
+    } finally {
+      this.lookingUp = false;
     }
-    if (!this.mounted) return false;
-    this.useGroup(group);
-    return true;
+  }
+
+  /** A later build of the page, or a retry: a new lookup while none has succeeded. */
+  private async lookAgain(): Promise<void> {
+    if (!this.mounted || this.state.looked) return;
+    await this.getGroupData();
+  }
+
+  private rebuild(): void {
+    if (!this.state.looked) void this.lookAgain();
+  }
+
+  /** The outbox made the group, or its messages on the way changed. */
+  private onOutbox(): void {
+    const known = this.services.outbox.knownGroup();
+    if (known !== null && known.documentId !== this.followedGroupId) this.useGroup(known);
+    this.showMessages();
   }
 
   private useGroup(group: GroupData | null): void {
-    const same = group?.documentId === this.state.groupData?.documentId && this.stopMessages;
     this.setState({ looked: true, groupData: group });
-    if (same || group === null) return;
+    if (group === null || (group.documentId === this.followedGroupId && this.stopMessages)) return;
     this.stopMessages?.();
     const groupId = group.documentId ?? '';
+    this.followedGroupId = groupId;
     this.stopMessages = this.own(
       this.services.api.groupMessages(groupId).listen(
         (messages) => this.onMessages(groupId, messages),
@@ -140,10 +205,19 @@ export class ChatController extends ScreenController<ChatState> {
 
   private onMessages(groupId: string, messages: GroupMessage[]): void {
     for (const message of messages) message.groupId = groupId;
+    this.stored = messages;
+    this.services.outbox.seen(messages);
+    this.showMessages();
+    this.checkReadMessages();
+  }
+
+  private showMessages(): void {
+    const outgoing = this.services.outbox.shown;
+    if (this.stored === null && outgoing.length === 0) return;
+    const messages = withOutgoing(this.stored ?? [], outgoing);
     allMessages = messages;
     const newest = messages[0]?.documentId ?? '';
     this.setState({ messages, ...(newest !== '' ? { animatedId: newest } : {}) });
-    this.checkReadMessages();
   }
 
   /** Marks the staff's messages read by the driver, once each. */
@@ -176,14 +250,17 @@ export class ChatController extends ScreenController<ChatState> {
 
   onTextChanged(text: string): void {
     this.setState({ text, ...(isBlankMessage(text) ? {} : { panelOpen: false }) });
+    this.rebuild();
   }
 
   closePanel(): void {
     if (this.state.panelOpen) this.setState({ panelOpen: false });
+    this.rebuild();
   }
 
   togglePanel(): void {
     this.setState({ text: '', panelOpen: !this.state.panelOpen });
+    this.rebuild();
   }
 
   onScroll(offset: number): void {
@@ -191,66 +268,28 @@ export class ChatController extends ScreenController<ChatState> {
     if (percent !== this.state.scrollPercent) this.setState({ scrollPercent: percent });
   }
 
-  /** The group, made with the first message when the driver has none yet. */
-  private async groupForSending(): Promise<GroupData | null> {
-    if (this.state.groupData !== null) return this.state.groupData;
-    this.creating ??= this.createGroup().finally(() => (this.creating = null));
-    const group = await this.creating;
-    if (this.mounted && group !== null) this.useGroup(group);
-    return group;
-  }
-
-  async createGroup(): Promise<GroupData | null> {
-    const driverId = this.driverId;
-    try {
-      return await this.services.api.addNewGroup(
-        new GroupData({
-          documentId: '',
-          userId: driverId,
-          userType: 'driver',
-          groupMemberIds: [driverId, ADMIN_ID],
-          lastMessage: null,
-          createdAt: 0,
-          updatedAt: 0,
-        }),
-      );
-    } catch (error) {
-      log.warn('The support chat could not be opened', error);
-      return null;
-    }
-  }
-
   /** Sends the input's text; answers whether something was sent (the list then scrolls down). */
   async _submitMsg(text: string): Promise<boolean> {
     this.setState({ text: '' });
     if (isBlankMessage(text)) return false;
-    const message = new GroupMessage({
-      text: text.trim(),
-      messagesType: 1,
-      documentId: '',
-      writtenById: '',
-      createdAt: 0,
-      isReachServer: false,
-      imageData: null,
-    });
-    await this.send(message);
+    this.send(
+      new GroupMessage({
+        text: text.trim(),
+        messagesType: 1,
+        documentId: '',
+        writtenById: this.driverId,
+        createdAt: this.services.now(),
+        isReachServer: false,
+        imageData: null,
+      }),
+    );
     return true;
   }
 
-  private async send(message: GroupMessage): Promise<void> {
-    const group = await this.groupForSending();
-    if (group === null) return;
-    const groupId = group.documentId ?? '';
-    const attempt = async (): Promise<void> => {
-      try {
-        await this.services.api.addNewGroupMessage(message, groupId);
-      } catch (error) {
-        if (!isNetworkFailure(error)) throw error;
-        log.warn('A chat message waits for the connection', error);
-        this.services.sendRetries.later(attempt);
-      }
-    };
-    await attempt().catch((error: unknown) => log.error('A chat message could not be sent', error));
+  /** The message shows at once, with its clock, and goes out after those written before it. */
+  private send(message: GroupMessage): void {
+    this.services.outbox.add(message);
+    this.rebuild();
   }
 
   /** Keeps the cropped picture in the app's storage and sends its message. */
@@ -260,8 +299,8 @@ export class ChatController extends ScreenController<ChatState> {
       text: '',
       messagesType: 3,
       documentId: '',
-      writtenById: '',
-      createdAt: 0,
+      writtenById: this.driverId,
+      createdAt: this.services.now(),
       isReachServer: false,
       imageData: new GroupMessageImageObject({
         filePath,
@@ -273,10 +312,11 @@ export class ChatController extends ScreenController<ChatState> {
         imageHiight: height,
       }),
     });
-    await this.send(message);
+    this.send(message);
   }
 
   protected override onDispose(): void {
     this.stopMessages = null;
+    this.lookupRetries.clear();
   }
 }

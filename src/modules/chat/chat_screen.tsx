@@ -115,9 +115,15 @@ export function ChatScreen() {
   const blank = isBlankMessage(state.text);
   const messages = state.messages;
   let area: React.ReactNode;
-  if (!state.looked) area = <Centred text={AppLocalizations.of('Loading....')} />;
-  else if (state.groupData === null || messages === null || messages.length === 0)
-    area = <Centred text={AppLocalizations.of('Support and help service are available')} />;
+  // Messages written before the group was found show too, each with its clock.
+  if (messages === null || messages.length === 0)
+    area = (
+      <Centred
+        text={AppLocalizations.of(
+          state.looked ? 'Support and help service are available' : 'Loading....',
+        )}
+      />
+    );
   else {
     area = (
       <div
@@ -134,7 +140,7 @@ export function ChatScreen() {
       >
         {messages.map((message, index) => (
           <Msg
-            key={message.documentId ?? index}
+            key={message.documentId || `written-${message.createdAt ?? 0}-${index}`}
             chatMessage={message}
             messageIndex={index}
             messages={messages}

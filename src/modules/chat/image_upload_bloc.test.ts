@@ -94,6 +94,15 @@ describe('the chat picture queue', () => {
     ]);
   });
 
+  it('queues nothing for a picture whose message is not stored yet; it goes up once stored', async () => {
+    const { bloc, files, stored } = setUp();
+    const key = await files.save(new Blob(['jpeg']));
+    await bloc.onInisial(new ImageUpload('', pictureMessage(key, '')));
+    expect([stored, bloc.uploadList]).toEqual([[], []]);
+    await bloc.onInisial(new ImageUpload('g1', pictureMessage(key, 'm1')));
+    expect(stored).toHaveLength(1);
+  });
+
   it('gives two uploads of one group in the same millisecond different names', async () => {
     const { bloc, files, stored } = setUp();
     const key = await files.save(new Blob(['jpeg']));

@@ -4,11 +4,11 @@
  */
 import { ApiProvider } from '../../api/api_provider';
 import { Bloc } from '../../bloc/bloc';
-import * as global from '../../constance/global';
 import type { GroupMessage } from '../../model/group_message';
 import { appFiles, type AppFiles } from '../../platform/app_files';
 import { log } from '../../platform/log';
-import { isNetworkFailure, OnlineRetries, type OnlineSource } from './online_retries';
+import { connectivityReturns, type OnlineSource } from '../../bloc/connection_returns';
+import { isNetworkFailure, OnlineRetries } from './online_retries';
 
 export const ImageUploadBlocEvent = { setUpdate: 'ImageUploadBlocEvent.setUpdate' } as const;
 export type ImageUploadBlocEvent = (typeof ImageUploadBlocEvent)[keyof typeof ImageUploadBlocEvent];
@@ -43,21 +43,6 @@ export interface ImageUploadServices {
   readonly onOnline: OnlineSource;
 }
 
-/** The global connectivity state: each return from offline to online. */
-export const connectivityReturns: OnlineSource = {
-  onReturn(listener) {
-    const bloc = global.connectivityBloc;
-    if (bloc === null) return () => {};
-    let wasOffline = bloc.isOffLine;
-    const subscription = bloc.listen((state) => {
-      if (wasOffline && !state.isOffLine) listener();
-      wasOffline = state.isOffLine;
-    });
-    return () => subscription.cancel();
-  },
-  isOnline: () => global.connectivityBloc?.isOffLine !== true,
-};
-
 function defaultServices(): ImageUploadServices {
   return {
     api: new ApiProvider(),
@@ -90,7 +75,8 @@ export class ImageUploadBloc extends Bloc<ImageUploadBlocEvent, ImageUploadBlocS
   }
 
   async onInisial(upload: ImageUpload): Promise<void> {
-    if (this.isQueued(upload)) return;
+    // A message still on its way has no document to write the address into yet.
+    if (!upload.chatMessage.documentId || this.isQueued(upload)) return;
     this.uploadList.push(upload);
     await this.run(upload);
   }

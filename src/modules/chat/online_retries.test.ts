@@ -1,6 +1,9 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../test_support/settings';
-import { OnlineRetries } from './online_retries';
+import { DocumentStoreError } from '../../platform/document_store';
+import { FileStoreError } from '../../platform/file_store';
+import { createLocalFileStore } from '../../platform/file_store/local';
+import { isNetworkFailure, OnlineRetries } from './online_retries';
 
 function retries(online: boolean) {
   let report: (() => void) | null = null;
@@ -46,5 +49,31 @@ describe('retries of work that failed on the network', () => {
     expect(work).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(work).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('which failures wait for the network', () => {
+  /** What an upload rejects with when the request itself cannot go out. */
+  async function unreachableUpload(): Promise<unknown> {
+    const files = createLocalFileStore({
+      filesUrl: 'http://127.0.0.1:1/files',
+      getIdToken: async () => 'token',
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    return files.upload('group_pics/g1/g1.jpg', new Uint8Array([1])).catch((error) => error);
+  }
+
+  it.each([
+    [
+      'the document store unreachable',
+      () => new DocumentStoreError('unavailable', 'offline'),
+      true,
+    ],
+    ['the file store unreachable', () => new FileStoreError('unavailable', 'offline'), true],
+    ['an upload whose request was rejected', unreachableUpload, true],
+    ['a refusal', () => new DocumentStoreError('permission-denied', 'no'), false],
+    ['a fault of the app’s code', () => new TypeError('x is undefined'), false],
+  ] as const)('%s', async (_case, failure, waits) => {
+    expect(isNetworkFailure(await failure())).toBe(waits);
   });
 });

@@ -5,24 +5,22 @@
  * is tried again after a pause that grows to a minute.
  */
 import { DocumentStoreError } from '../../platform/document_store';
+import type { OnlineSource } from '../../bloc/connection_returns';
+export type { OnlineSource };
 import type { Unsubscribe } from '../../platform/emitter';
 import { FileStoreError } from '../../platform/file_store';
 import { log } from '../../platform/log';
 
-/** A failure of the network, not of the request: the same request may succeed later. */
+/**
+ * A failure of the network, not of the request: the same request may succeed later. The stores
+ * report a request that could not reach the cloud as `unavailable`; any other error, a `TypeError`
+ * of the app's own code among them, is reported once rather than retried.
+ */
 export function isNetworkFailure(error: unknown): boolean {
   return (
-    ((error instanceof DocumentStoreError || error instanceof FileStoreError) &&
-      error.code === 'unavailable') ||
-    error instanceof TypeError
+    (error instanceof DocumentStoreError || error instanceof FileStoreError) &&
+    error.code === 'unavailable'
   );
-}
-
-/** The phone's connection as the retries see it. */
-export interface OnlineSource {
-  /** Reports each return of the connection. */
-  onReturn(listener: () => void): Unsubscribe;
-  isOnline(): boolean;
 }
 
 const FIRST_PAUSE_MS = 5_000;
@@ -56,12 +54,23 @@ export class OnlineRetries {
     }
   }
 
-  private runAll(): void {
-    const due = this.waiting.splice(0);
+  /** Drops the waiting work, its pause and its wait for the connection. */
+  clear(): void {
+    this.waiting.length = 0;
+    this.stopWaiting();
+    this.pause = FIRST_PAUSE_MS;
+  }
+
+  private stopWaiting(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  private runAll(): void {
+    const due = this.waiting.splice(0);
+    this.stopWaiting();
     for (const work of due) work().catch((error: unknown) => log.warn('A retry failed', error));
   }
 }

@@ -2,7 +2,7 @@
  * The driver's home: the map under everything, the top bar, and the parcel and ride layers over
  * the map. Its state lives in `NewHomeScreenController`; this file only draws.
  */
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useLocationAccessPopupBloc } from '../../bloc/bloc_provider';
 import type { DeliveryBloc } from '../../bloc/delivery_bloc/delivery_bloc';
 import type { DriverTripsBloc } from '../../bloc/driver_trips_bloc';
@@ -172,9 +172,7 @@ function HomeAppBar({
         ) : (
           <SortIcon size={30} color={colors.primary} />
         )}
-        {global.notificationControlBlock && (
-          <UnpaidReportDot holder={global.notificationControlBlock} />
-        )}
+        <CurrentReportDot />
       </button>
       <LayerButton
         testId="home-trip-button"
@@ -193,6 +191,15 @@ function HomeAppBar({
       {showSwitch && <DutySwitch controller={controller} />}
     </header>
   );
+}
+
+/** Follows the process-wide counter holder, which each profile load replaces. */
+function CurrentReportDot() {
+  const holder = useSyncExternalStore(
+    global.onNotificationControlBlockChange,
+    () => global.notificationControlBlock,
+  );
+  return holder && <UnpaidReportDot holder={holder} />;
 }
 
 function UnpaidReportDot({ holder }: { holder: NotificationControlBlock }) {

@@ -15,5 +15,5 @@ export interface AppFiles {
   isOwnKey(key: string): boolean;
 }
 
-// On the web the files live as long as the page; a phone build would keep them in its data folder.
+// On the web the files are kept in the origin's IndexedDB; a phone build would keep them in its data folder.
 export const appFiles = createSlot<AppFiles>('app files', () => createWebAppFiles());

@@ -68,4 +68,10 @@ describe('the firebase file store', () => {
     await expect(failure).rejects.toBeInstanceOf(FileStoreError);
     await expect(failure).rejects.toMatchObject({ code });
   });
+
+  it('passes a fault of the code on as it is, not as a failure worth retrying', async () => {
+    const fault = new TypeError('cannot read properties of undefined');
+    m.deleteObject.mockRejectedValue(fault);
+    await expect(files.delete(PATH)).rejects.toBe(fault);
+  });
 });

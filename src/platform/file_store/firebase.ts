@@ -41,6 +41,8 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
+    // Only the cloud's own failures are file-store failures; a fault of the app's code stays one.
+    if (!(error instanceof FileStoreError) && firebaseErrorCode(error) === null) throw error;
     throw toFileStoreError(error);
   }
 }
