@@ -102,6 +102,39 @@ for (const language of LANGUAGE_CODES) {
     }
     await page.screenshot({ path: `${SHOTS}/deliveries-${language}.png` });
   });
+
+  test(`a month's earnings show before its PDF, each amount on one line, in ${language}`, async ({
+    page,
+    request,
+  }) => {
+    // The seeded rides fall in the current month.
+    const month = new Date().toISOString().slice(0, 7);
+    await control(request, 'act/open-report', { driver: APPROVED_DRIVER, type: 'trip', month });
+    await openMenu(page, request, language);
+    await page.getByTestId('menu-EarningReport').click();
+    const card = page.getByTestId('report-card');
+    await expect(card).toHaveCount(1, { timeout: 10_000 });
+    await expect(card).toContainText(/[1-9]\d*\.0\u00A0DA/);
+    expect(await textsOutside(card)).toEqual([]);
+    // No amount is cut from its "DA": the last digit and "DA" share a line.
+    const split = await card.evaluate((element) =>
+      [...element.querySelectorAll('div')]
+        .filter((div) => div.children.length === 0 && /\d\sDA$/.test(div.textContent ?? ''))
+        .map((div) => {
+          const text = div.firstChild!;
+          const length = text.textContent!.length;
+          const top = (from: number, to: number) => {
+            const range = document.createRange();
+            range.setStart(text, from);
+            range.setEnd(text, to);
+            return range.getBoundingClientRect().top;
+          };
+          return top(length - 4, length - 3) === top(length - 2, length);
+        }),
+    );
+    expect(split).toEqual([true, true]);
+    await page.screenshot({ path: `${SHOTS}/earnings-${language}.png` });
+  });
 }
 
 test('the chat keeps a picture its size in a full list, and the newest message above the composer', async ({
