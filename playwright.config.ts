@@ -62,8 +62,11 @@ export default defineConfig({
         VITE_LOCAL_CLOUD_URL: cloudUrl.origin,
         VITE_PUSH_SERVER_KEY: process.env.VITE_PUSH_SERVER_KEY,
         VITE_TRANSACTIONS_TOKEN: process.env.VITE_TRANSACTIONS_TOKEN,
-        // As `npm start` does: the terms link shows the local cloud's demo page.
+        // As `npm start` does: the terms and questions links show the local cloud's demo pages.
         VITE_PRIVACY_POLICY_LINK: `${cloudUrl.origin}/terms`,
+        VITE_HELP_EMAIL: 'support@kiru.example',
+        VITE_SUPPORT_PHONE: '+213 21000000',
+        VITE_QUESTIONS_LINK: `${cloudUrl.origin}/questions`,
       },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

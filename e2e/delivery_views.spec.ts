@@ -5,6 +5,7 @@
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { collectPageErrors } from './layout_check';
 import {
   APPROVED_DRIVER,
   control,
@@ -83,6 +84,7 @@ test('an order from the bubbles is accepted, counted down, picked up, signed for
   page,
   request,
 }) => {
+  const errors = collectPageErrors(page);
   const [, , second] = await nearbyOrders(request);
   const bubbles = await openHome(page, request, 'en');
   await acceptFromCluster(page, bubbles, 'en');
@@ -152,6 +154,8 @@ test('an order from the bubbles is accepted, counted down, picked up, signed for
       ].map((key) => translate(key, 'ar')),
     ),
   );
+  // The camera follows the order while the home is covered by its pages: no error on the way.
+  expect(errors).toEqual([]);
 });
 
 for (const language of LANGUAGE_CODES) {

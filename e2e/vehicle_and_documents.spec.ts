@@ -145,6 +145,8 @@ test('a driver sends the vehicle, the criminal record and an e-signature, and is
   await criminal.getByText('Need help on adding a file?').click();
   const help = page.getByTestId('email-help-screen');
   await expect(help.getByText('Send it by email')).toBeVisible();
+  // The local build's demo address, as `npm start` sets it.
+  await expect(help.getByTestId('help-email')).toHaveText('support@kiru.example');
   await help.getByRole('button', { name: 'Got it!' }).click();
   await expect(help).toHaveCount(0);
   await pickInto(page, criminal.getByTestId('criminalPicture'));

@@ -23,7 +23,7 @@ import { DataFolder, loggedBackend } from './persistence';
 import { PushHub } from './push';
 import type { Actor } from './rules';
 import type { EmulatorSettings } from './settings';
-import { sendTermsPage, TERMS_PATH } from './terms_page';
+import { QUESTIONS_PATH, sendQuestionsPage, sendTermsPage, TERMS_PATH } from './terms_page';
 
 export interface Emulator {
   /** e.g. http://127.0.0.1:9300 */
@@ -168,6 +168,10 @@ export async function startEmulator(
     }
     if (path === TERMS_PATH && (method === 'GET' || method === 'HEAD')) {
       sendTermsPage(res, method === 'HEAD');
+      return;
+    }
+    if (path === QUESTIONS_PATH && (method === 'GET' || method === 'HEAD')) {
+      sendQuestionsPage(res, method === 'HEAD');
       return;
     }
     if (path === '/fcm/send' && method === 'POST') {

@@ -7,14 +7,17 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
-describe('the demo terms page', () => {
-  it('is a static page that forbids scripts and outside resources', async () => {
-    const reply = await fetch(`${cloud.emulator.url}/terms`);
+describe('the demo pages', () => {
+  it.each([
+    ['/terms', '<h1>Terms and conditions</h1>'],
+    ['/questions', '<h1>Frequent questions</h1>'],
+  ])('%s is a static page that forbids scripts and outside resources', async (path, heading) => {
+    const reply = await fetch(`${cloud.emulator.url}${path}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain('text/html');
     expect(reply.headers.get('content-security-policy')).toContain("default-src 'none'");
     const page = await reply.text();
-    expect(page).toContain('<h1>Terms and conditions</h1>');
+    expect(page).toContain(heading);
     expect(page).not.toMatch(/<script|src=|href=/i);
   });
 });

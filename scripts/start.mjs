@@ -91,6 +91,10 @@ run(
     VITE_TRANSACTIONS_TOKEN: totalsToken,
     // The sign-in screen's terms link: the local cloud's demo page unless one is set.
     VITE_PRIVACY_POLICY_LINK: process.env.VITE_PRIVACY_POLICY_LINK ?? `${cloudBase}/terms`,
+    // The help pages: demo values unless set (the questions page is the local cloud's).
+    VITE_HELP_EMAIL: process.env.VITE_HELP_EMAIL ?? 'support@kiru.example',
+    VITE_SUPPORT_PHONE: process.env.VITE_SUPPORT_PHONE ?? '+213 21000000',
+    VITE_QUESTIONS_LINK: process.env.VITE_QUESTIONS_LINK ?? `${cloudBase}/questions`,
   },
 );
 const appUrl = `http://127.0.0.1:${appPort}/`;

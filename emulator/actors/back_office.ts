@@ -5,6 +5,7 @@ import { ReadedUser } from '../../src/model/readed_user';
 import type { DocumentData, Write } from '../../src/platform/document_store';
 import { collectionQuery, type DocumentBackend } from '../backend';
 import { refuse, updates, type FunctionDeps } from '../functions/context';
+import { periodTotals } from '../functions/report_functions';
 import { findDriver } from './lookup';
 
 const REJECTED = 2;
@@ -88,7 +89,10 @@ export function setAppSwitches(
   return deps.backend.get('appVersion/driver') ?? {};
 }
 
-/** Opens a month's report for a driver; the driver then asks for its PDF. */
+/**
+ * Opens a month's report for a driver with its totals, as the back office does; the driver then
+ * asks for its PDF.
+ */
 export function openMonthReport(
   deps: FunctionDeps,
   driver: string,
@@ -102,6 +106,7 @@ export function openMonthReport(
   const endDate = Date.UTC(Number(match[1]), Number(match[2]), 1);
   const reportId = randomUUID();
   const now = deps.now();
+  const totals = periodTotals(deps, uid, kind, startDate, endDate);
   deps.backend.commit([
     {
       kind: 'set',
@@ -114,8 +119,8 @@ export function openMonthReport(
         startDate,
         endDate,
         isPay: false,
-        finalSystemCharge: 0,
-        totalDriverEarningAmount: 0,
+        finalSystemCharge: totals.charge,
+        totalDriverEarningAmount: totals.earning,
         pdfFile: null,
         createdAt: now,
         updatedAt: now,

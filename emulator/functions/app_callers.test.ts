@@ -178,12 +178,17 @@ describe('a whole delivery through DeliverFunctionProvider', () => {
 });
 
 describe('reports, totals and the token', () => {
-  it('builds a real PDF on demand, stores it and links it from the report', async () => {
+  it('opens a report with its totals, builds a real PDF on demand, stores it and links it', async () => {
     const month = new Date().toISOString().slice(0, 7);
     const { reportId } = await control('POST', '/act/open-report', {
       driver: DRIVER,
       type: 'trip',
       month,
+    });
+    // The month's card shows its totals before any PDF is made.
+    expect(stored(`monthReports/${reportId}`)).toMatchObject({
+      pdfFile: null,
+      totalDriverEarningAmount: 360,
     });
     const url = await new ReportAPI().createDriverTripReportV1(reportId);
     expect(url).toMatch(/^http/);

@@ -85,6 +85,19 @@ function deliveryPeriod(deps: FunctionDeps, uid: string, start: number, end: num
   };
 }
 
+/** A month's earnings and system charge, from the completed rides or orders in it. */
+export function periodTotals(
+  deps: FunctionDeps,
+  uid: string,
+  kind: 'trip' | 'delivery',
+  start: number,
+  end: number,
+): { earning: number; charge: number } {
+  const { earning, charge } =
+    kind === 'trip' ? tripPeriod(deps, uid, start, end) : deliveryPeriod(deps, uid, start, end);
+  return { earning, charge };
+}
+
 function makeReport(kind: number) {
   return defineFunction({ monthlyReportId: 'id' }, (deps, uid, { monthlyReportId }) => {
     const path = `monthReports/${monthlyReportId}`;

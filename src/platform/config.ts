@@ -229,7 +229,7 @@ export function readConfig(env: Record<string, unknown>): AppConfig {
     appStoreUrl: text(env.VITE_APP_STORE_URL, ''),
     helpEmail: optionalEmail('VITE_HELP_EMAIL', text(env.VITE_HELP_EMAIL, '')),
     supportPhone: optionalPhone('VITE_SUPPORT_PHONE', text(env.VITE_SUPPORT_PHONE, '')),
-    questionsLink: optionalPage('VITE_QUESTIONS_LINK', text(env.VITE_QUESTIONS_LINK, '')),
+    questionsLink: optionalPage('VITE_QUESTIONS_LINK', text(env.VITE_QUESTIONS_LINK, ''), local),
     privacyPolicyLink: optionalPage(
       'VITE_PRIVACY_POLICY_LINK',
       text(env.VITE_PRIVACY_POLICY_LINK, ''),

@@ -108,6 +108,20 @@ describe('CustomDialog', () => {
     expect(document.querySelector('b, img')).toBeNull();
   });
 
+  it('breaks the title and the message at each "\\n", and only there', () => {
+    render(
+      <CustomDialog
+        title={'Trip\nAlert!'}
+        description={'The code is wrong.\nAsk the sender again.'}
+        actionButtonList={buttons(1)}
+      />,
+    );
+    for (const text of ['Trip\nAlert!', 'The code is wrong.\nAsk the sender again.']) {
+      const element = screen.getByText((_content, node) => node?.textContent === text);
+      expect(getComputedStyle(element).whiteSpace).toBe('pre-line');
+    }
+  });
+
   it('a button runs its action on each tap and never closes the dialog by itself', () => {
     const onPressed = vi.fn();
     const { navigator } = renderWithNavigator();

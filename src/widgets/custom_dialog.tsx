@@ -106,7 +106,7 @@ export function CustomDialog({
           {title !== '' && (
             <div
               data-testid="custom-dialog-title"
-              style={{ ...textStyle('headline6'), textAlign: 'center' }}
+              style={{ ...textStyle('headline6'), textAlign: 'center', whiteSpace: 'pre-line' }}
             >
               {title}
             </div>
@@ -121,6 +121,8 @@ export function CustomDialog({
                   ...textStyle('subtitle1'),
                   color: withOpacity(colors.disabled, 0.6),
                   textAlign: 'center',
+                  // The messages break their lines at "\n".
+                  whiteSpace: 'pre-line',
                 }}
               >
                 {description}

@@ -22,7 +22,7 @@ export function DeliveryAddressView({ address, isPickup, onTap }: DeliveryAddres
         alignItems: 'center',
         width: 'calc(100% - 16px)',
         margin: 8,
-        textAlign: 'start',
+        textAlign: 'left',
       }}
     >
       <img

@@ -10,6 +10,11 @@ let queued: Array<{ text: string; options: ToastOptions }> = [];
 
 export interface ToastOptions {
   fontSize?: number;
+  /**
+   * Asked when a queued toast's turn comes; false drops it unseen (the field it names was fixed,
+   * or its page closed).
+   */
+  stillDue?: () => boolean;
 }
 
 function hide(): void {
@@ -32,7 +37,8 @@ export function queueToast(text: string, options: ToastOptions = {}): void {
 
 function showNext(): void {
   hide();
-  const next = queued.shift();
+  let next = queued.shift();
+  while (next && next.options.stillDue?.() === false) next = queued.shift();
   if (next) show(next.text, next.options);
 }
 

@@ -19,6 +19,14 @@ import { PhotoViewClass } from './photo_view_class';
 
 const WIDTH = 220;
 
+/**
+ * A picture's box has a fixed size, so that neither the list nor the bubble can squeeze it: the
+ * list scrolls instead. The bubble is always wider than the picture on a 360 px screen.
+ */
+function pictureBox(ratio: number): { width: number; height: number; flex: 'none' } {
+  return { width: WIDTH, height: Math.round(WIDTH / ratio), flex: 'none' };
+}
+
 function Spinner({ size, color }: { size: number; color: string }) {
   return (
     <div
@@ -74,9 +82,7 @@ function Blurred({
     <div
       style={{
         position: 'relative',
-        width: WIDTH,
-        maxWidth: '100%',
-        aspectRatio: String(ratio),
+        ...pictureBox(ratio),
         borderRadius: 8,
         overflow: 'hidden',
       }}
@@ -178,15 +184,7 @@ export function ChatImageCell({
         onClick={() => void navigator.push(pageRoute(<PhotoViewClass photoUrl={url} />))}
         style={{ display: 'block', border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
       >
-        <div
-          style={{
-            width: WIDTH,
-            maxWidth: '100%',
-            aspectRatio: String(ratio),
-            borderRadius: 8,
-            overflow: 'hidden',
-          }}
-        >
+        <div style={{ ...pictureBox(ratio), borderRadius: 8, overflow: 'hidden' }}>
           <CachedNetworkImage
             imageUrl={url}
             placeholder={

@@ -18,6 +18,7 @@ import { colors, elevation, textStyle } from '../../widgets/theme_styles';
 import { ChatController, isBlankMessage } from './chat_controller';
 import { ChatIcon } from './chat_icons';
 import { Msg } from './msg';
+import styles from './chat.module.css';
 
 const PICKED_WIDTH = 1200;
 /** The cropper's largest output: the picked picture is never scaled again. */
@@ -128,6 +129,7 @@ export function ChatScreen() {
     area = (
       <div
         ref={list}
+        className={styles.list}
         data-testid="chat-list"
         onScroll={(event) => controller.onScroll(-event.currentTarget.scrollTop)}
         style={{

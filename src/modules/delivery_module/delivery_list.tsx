@@ -70,6 +70,11 @@ export class DeliveryListController extends SnackController<DeliveryListState> {
   }
 }
 
+// The ribbon's box is 120 square and 20 beyond the corner: its centre lies 57 from the corner
+// along the diagonal, where a 14 high word can be 96 wide inside the card.
+const RIBBON_BAND = 170;
+const RIBBON_WORD = 96;
+
 /** The ribbon's word and colour for an order's status. */
 export function ribbonOf(status: OrderStatusType | null): { word: string; color: string } {
   switch (status) {
@@ -156,7 +161,8 @@ export function DeliveryDataView({
                 display: 'flex',
                 justifyContent: 'space-between',
                 gap: 8,
-                padding: '8px 38px 8px 10px',
+                // Clear of the ribbon's band, which crosses this row's right end.
+                padding: '8px 56px 8px 10px',
                 cursor: 'pointer',
               }}
             >
@@ -198,11 +204,32 @@ export function DeliveryDataView({
           <span>{`${fixed(order.distance / 1000, 1)}${AppLocalizations.of(' km')}`}</span>
         </div>
         <Divider />
-        <div style={{ padding: '10px 16px' }}>
-          <span style={{ color: colors.primary }}>
-            {AppLocalizations.of(order.senderWillPay ? 'Sender' : 'Receiver')}
-          </span>
-          {AppLocalizations.of(' will pay')}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 8px 0 16px' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <span style={{ color: colors.primary }}>
+              {AppLocalizations.of(order.senderWillPay ? 'Sender' : 'Receiver')}
+            </span>
+            {AppLocalizations.of(' will pay')}
+          </div>
+          <div style={{ flex: 'none' }}>
+            <CustomButton
+              color={colors.primary}
+              isHaptic
+              onTap={onDetails}
+              child={
+                <span
+                  style={{
+                    display: 'block',
+                    padding: '8px 16px',
+                    fontWeight: 700,
+                    color: colors.background,
+                  }}
+                >
+                  {AppLocalizations.of('Details')}
+                </span>
+              }
+            />
+          </div>
         </div>
         <div
           data-testid="status-ribbon"
@@ -220,45 +247,35 @@ export function DeliveryDataView({
             pointerEvents: 'none',
           }}
         >
+          {/*
+           * The band is centred on the box, so its word lies far enough from the corner to be
+           * seen whole, and it is longer than the box, so that the card's edges cut both its ends.
+           */}
           <div
             style={{
-              width: '100%',
+              width: RIBBON_BAND,
+              flex: 'none',
               background: ribbon.color,
               color: colors.background,
               textAlign: 'center',
-              padding: '4px 16px',
-              boxSizing: 'border-box',
+              padding: '4px 0',
               fontSize: 12,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
-            {AppLocalizations.of(ribbon.word)}
-          </div>
-          <div style={{ opacity: 0, padding: '4px 16px', fontSize: 12 }}>
-            {AppLocalizations.of('test')}
-          </div>
-        </div>
-      </div>
-      <div style={{ position: 'absolute', right: 8, bottom: -16 }}>
-        <CustomButton
-          color={colors.primary}
-          isHaptic
-          onTap={onDetails}
-          child={
             <span
               style={{
-                display: 'block',
-                padding: '8px 16px',
-                fontWeight: 700,
-                color: colors.background,
+                display: 'inline-block',
+                maxWidth: RIBBON_WORD,
+                verticalAlign: 'top',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
               }}
             >
-              {AppLocalizations.of('Details')}
+              {AppLocalizations.of(ribbon.word)}
             </span>
-          }
-        />
+          </div>
+        </div>
       </div>
     </div>
   );
@@ -300,7 +317,8 @@ export function DeliveryListScreen({
           onTap={() => navigator.pop()}
           label="back"
           child={
-            <span style={{ display: 'flex', padding: 11 }}>
+            // 48 wide and 56 high with the button's own padding: the whole button fits the bar.
+            <span style={{ display: 'flex', padding: 3 }}>
               <Icon name="back" size={26} color={colors.primary} />
             </span>
           }

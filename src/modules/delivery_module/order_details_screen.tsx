@@ -99,8 +99,15 @@ function OutlinedCard({
       >
         {label}
       </span>
-      {children}
-      {action && <div style={{ position: 'absolute', right: 12, bottom: -18 }}>{action}</div>}
+      {action ? (
+        // The button sits inside the card, beside its rows, never across its border.
+        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+          <div style={{ flex: 'none', marginRight: 8 }}>{action}</div>
+        </div>
+      ) : (
+        children
+      )}
     </section>
   );
 }
@@ -225,7 +232,8 @@ export function OrderDetailsScreen({
           onTap={() => navigator.pop()}
           label="back"
           child={
-            <span style={{ display: 'flex', padding: 11 }}>
+            // 48 wide and 56 high with the button's own padding: the whole button fits the bar.
+            <span style={{ display: 'flex', padding: 3 }}>
               <Icon name="back" size={26} color={colors.primary} />
             </span>
           }

@@ -65,6 +65,11 @@ export function period(start: number, end: number): string {
   return `${day(start)}   ${AppLocalizations.of('To')}   ${day(end)}`;
 }
 
+/** An amount with one decimal; " DA" stays on the amount's line. */
+function money(value: number): string {
+  return `${fixed(value, 1)}\u00A0DA`;
+}
+
 function isPdf(bytes: Uint8Array): boolean {
   return bytes.length > 4 && String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-';
 }
@@ -217,11 +222,11 @@ export function MonthlyReportList({
             )}
           </div>
           <div style={strong}>
-            {`${AppLocalizations.of('Your earned amount is')} : ${fixed(report.totalDriverEarningAmount, 1)} DA`}
+            {`${AppLocalizations.of('Your earned amount is')} : ${money(report.totalDriverEarningAmount)}`}
           </div>
           <div
             style={strong}
-          >{`${AppLocalizations.of('System Charge')} : ${fixed(report.finalSystemCharge, 1)} DA`}</div>
+          >{`${AppLocalizations.of('System Charge')} : ${money(report.finalSystemCharge)}`}</div>
         </div>
         <div style={{ display: 'flex', gap: 8, flex: 'none' }}>
           <ActionButton label={AppLocalizations.of('Print')} onTap={print} testId="report-print" />

@@ -37,7 +37,9 @@ import { currentPlatform } from '../../platform/device';
 import { locationService, type DevicePosition, type WatchOptions } from '../../platform/location';
 import type { Unsubscribe } from '../../platform/emitter';
 import { log, logFailure } from '../../platform/log';
+import { isMapPoint } from '../../platform/map/camera_guard';
 import { LatLng } from '../../platform/map/lat_lng';
+import { hasExtent, type MapController } from '../../platform/map/map_controller';
 import { dialogRoute, type NavigatorState } from '../../platform/navigator';
 import { CommonPopup } from '../../widgets/common_popup';
 import { ScreenController } from '../../widgets/screen_controller';
@@ -279,6 +281,20 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
     return this.mapViewBloc.mapController !== null;
   }
 
+  /**
+   * The map when its page shows it. Under a covered home (an order's details, a dialog page) the
+   * map has no size: a camera move there would only fly through NaN positions.
+   */
+  private async shownMap(): Promise<MapController | null> {
+    const controller = this.mapViewBloc.mapController;
+    if (!controller) return null;
+    if (!hasExtent(await controller.getVisibleRegion())) {
+      log.debug('The map is not shown; the camera stays where it is');
+      return null;
+    }
+    return controller;
+  }
+
   async onMoveCamera(point: LatLng | null, options: MoveCameraOptions = {}): Promise<void> {
     if (!(await this.waitForMap(1200))) return;
     const bounceList = options.bounceList ?? null;
@@ -319,6 +335,8 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
     else if (trip && (trip.routeScreenPoints?.length ?? 0) > 0) {
       positions = ConstanceData.decodeEncodedPolyline(trip.polyline);
     }
+    // A missing stored position must not stretch the box out to sea.
+    positions = positions.filter((point) => isMapPoint(point));
     if (positions.length === 0) {
       await this.setUserLocation();
       return;
@@ -334,14 +352,19 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
           southwest.longitude,
         )
       : southwest;
-    await this.mapViewBloc.mapController?.animateToBounds?.(
-      { southwest: south, northeast },
-      ROUTE_EDGE_MARGIN,
-    );
+    await (
+      await this.shownMap()
+    )?.animateToBounds?.({ southwest: south, northeast }, ROUTE_EDGE_MARGIN);
   }
 
   private async animateTo(point: LatLng): Promise<void> {
-    await this.mapViewBloc.mapController?.animateCamera?.({
+    if (!isMapPoint(point)) {
+      log.warn('No camera move to a missing point');
+      return;
+    }
+    await (
+      await this.shownMap()
+    )?.animateCamera?.({
       target: new LatLng(point.latitude, point.longitude),
       zoom: CAMERA_ZOOM,
       bearing: 0,

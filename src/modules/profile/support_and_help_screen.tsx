@@ -11,14 +11,19 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { Routes } from '../../routes';
 import { CloseIcon } from '../../widgets/icons';
 import { colors } from '../../widgets/theme_styles';
+import { showToast } from '../../widgets/toast';
 import widgetStyles from '../../widgets/widgets.module.css';
 
 /** The support chat's route, once the chat is in the build. */
 const CHAT_ROUTE: string | undefined = (Routes as Readonly<Record<string, string>>).chat;
 
 export async function launchEmailScreen(address: string): Promise<void> {
+  if (address === '') {
+    showToast(AppLocalizations.of('The e-mail address is not available'));
+    return;
+  }
   const link = `mailto:${address}?subject=&body=`;
-  if (address !== '' && (await urlLauncher.get().canLaunch(link))) {
+  if (await urlLauncher.get().canLaunch(link)) {
     await urlLauncher.get().launch(link);
   } else {
     log.debug('Error');
@@ -32,7 +37,11 @@ export function dialledNumber(shown: string): string {
 
 async function openQuestions(): Promise<void> {
   const link = ConstanceData.questionsLink;
-  if (link !== '' && (await urlLauncher.get().canLaunch(link))) {
+  if (link === '') {
+    showToast(AppLocalizations.of('The questions page is not available'));
+    return;
+  }
+  if (await urlLauncher.get().canLaunch(link)) {
     await urlLauncher.get().launch(link);
   } else {
     log.error(`Could not launch ${link}`);

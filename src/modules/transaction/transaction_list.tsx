@@ -196,7 +196,7 @@ export function TransactionListView({
         boxShadow: elevation(8),
       }}
     >
-      <div style={{ textAlign: 'end', fontSize: 13 }}>
+      <div style={{ textAlign: 'right', fontSize: 13 }}>
         {formatLocalDate(trip.createdAt, 'dd-MM-yyyy, hh:mm a')}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>

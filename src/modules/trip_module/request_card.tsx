@@ -224,22 +224,38 @@ export function RequestHeader({ controller, state, trip, waiting, chip }: Reques
             <CloseIcon size={28} color={colors.primary} />
           </button>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 2 }}>
-          {price.offerAmount !== 0 && (
-            <CardGiftcardIcon size={pair(22, 20)} color={global.secondaryColorString} />
-          )}
-          <span
-            data-testid="trip-fare"
-            style={{ ...textStyle('headline5'), color: colors.primary, whiteSpace: 'nowrap' }}
-          >
-            {`${price.tripAmount.toFixed(0)} DA`}
+        {/* The distance goes under the fare, at the right, when both do not fit on one line. */}
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            columnGap: 8,
+            marginTop: 2,
+          }}
+        >
+          <span style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+            {price.offerAmount !== 0 && (
+              <CardGiftcardIcon size={pair(22, 20)} color={global.secondaryColorString} />
+            )}
+            <span
+              data-testid="trip-fare"
+              style={{ ...textStyle('headline5'), color: colors.primary, whiteSpace: 'nowrap' }}
+            >
+              {`${price.tripAmount.toFixed(0)} DA`}
+            </span>
+            {chip}
           </span>
-          <span style={{ width: 4 }} />
-          {chip}
-          <span style={{ flex: 1 }} />
           <span
             data-testid="trip-distance-away"
-            style={{ ...textStyle('bodyText2'), whiteSpace: 'nowrap', marginRight: 8 }}
+            style={{
+              ...textStyle('bodyText2'),
+              marginLeft: 'auto',
+              marginRight: 8,
+              minWidth: 0,
+              textAlign: 'right',
+              overflowWrap: 'anywhere',
+            }}
           >
             {distanceAway(trip)}
           </span>

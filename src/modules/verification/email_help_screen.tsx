@@ -42,7 +42,9 @@ export function EmailHelpScreen() {
           data-testid="help-email"
           style={{ ...textStyle('headline6'), overflowWrap: 'anywhere' }}
         >
-          {ConstanceData.helpEmail}
+          {ConstanceData.helpEmail !== ''
+            ? ConstanceData.helpEmail
+            : AppLocalizations.of('The e-mail address is not available')}
         </div>
         <div
           style={{

@@ -159,8 +159,11 @@ export class _NewVehicalProcessScreenState extends ScreenController<VehicleState
     if (this.willPop()) this.navigator.pop();
   }
 
-  private passes(failures: readonly string[]): boolean {
-    for (const failure of failures) queueToast(failure);
+  private passes(failuresOf: () => readonly string[]): boolean {
+    const failures = failuresOf();
+    // A queued toast whose field is fixed by its turn, or whose page has closed, is not shown.
+    const stillDue = (failure: string) => () => this.shown && failuresOf().includes(failure);
+    for (const failure of failures) queueToast(failure, { stillDue: stillDue(failure) });
     return failures.length === 0;
   }
 
@@ -170,17 +173,17 @@ export class _NewVehicalProcessScreenState extends ScreenController<VehicleState
     if (state.isLoading) return;
     switch (state.step) {
       case VehicalInformationtype.basicInfo:
-        if (this.passes(basicInfoFailures(state))) {
+        if (this.passes(() => basicInfoFailures(this.state))) {
           this.setState({ step: VehicalInformationtype.vehicalInfo });
         }
         return;
       case VehicalInformationtype.vehicalInfo:
-        if (this.passes(licenceFailures(state))) {
+        if (this.passes(() => licenceFailures(this.state))) {
           this.setState({ step: VehicalInformationtype.pictureInfo });
         }
         return;
       case VehicalInformationtype.pictureInfo:
-        if (this.passes(pictureFailures(state))) {
+        if (this.passes(() => pictureFailures(this.state))) {
           this._submit().catch(logFailure('The vehicle submit failed'));
         }
         return;

@@ -259,8 +259,11 @@ export class _RegistrationScreenState extends ScreenController<RegistrationState
   }
 
   /** Shows one toast per failed test; true when none failed. */
-  private passes(failures: readonly string[]): boolean {
-    for (const failure of failures) queueToast(failure);
+  private passes(failuresOf: () => readonly string[]): boolean {
+    const failures = failuresOf();
+    // A queued toast whose field is fixed by its turn, or whose page has closed, is not shown.
+    const stillDue = (failure: string) => () => this.shown && failuresOf().includes(failure);
+    for (const failure of failures) queueToast(failure, { stillDue: stillDue(failure) });
     return failures.length === 0;
   }
 
@@ -268,19 +271,27 @@ export class _RegistrationScreenState extends ScreenController<RegistrationState
     const state = this.state;
     switch (state.currentPage) {
       case Informationtype.basicInfo:
-        if (this.passes(basicInfoFailures({ ...state.texts, birthday: state.birthday }))) {
+        if (
+          this.passes(() =>
+            basicInfoFailures({ ...this.state.texts, birthday: this.state.birthday }),
+          )
+        ) {
           this.goTo(Informationtype.addressInfo);
         }
         return;
       case Informationtype.addressInfo:
-        if (this.passes(addressFailures({ ...state.texts, countryName: state.countryName }))) {
+        if (
+          this.passes(() =>
+            addressFailures({ ...this.state.texts, countryName: this.state.countryName }),
+          )
+        ) {
           this.goTo(Informationtype.pictureInfo);
         }
         return;
       case Informationtype.pictureInfo:
         // One submit at a time: a tap while one runs is not a second submit.
         if (state.isLoading) return;
-        if (this.passes(pictureFailures(state))) {
+        if (this.passes(() => pictureFailures(this.state))) {
           this._submit().catch(logFailure('The registration failed'));
         }
         return;

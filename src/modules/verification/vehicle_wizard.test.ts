@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigatorState, RouteHandle } from '../../platform/navigator';
+import { queueToast, type ToastOptions } from '../../widgets/toast';
 import {
   _NewVehicalProcessScreenState,
   VehicalInformationtype,
@@ -65,5 +66,35 @@ describe('the vehicle wizard submit', () => {
     controller.onStepButton();
     await vi.waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
     expect(upload).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the vehicle wizard checks', () => {
+  it('queue a toast per failed field, each dropped once its field is fixed or the page closes', () => {
+    const { controller } = wizard({});
+    (controller as unknown as { setState(change: object): void }).setState({
+      step: VehicalInformationtype.basicInfo,
+    });
+    vi.mocked(queueToast).mockClear();
+    controller.onStepButton();
+    const queued = new Map(
+      vi
+        .mocked(queueToast)
+        .mock.calls.map(([text, options]) => [text, (options as ToastOptions).stillDue!]),
+    );
+    expect([...queued.keys()]).toEqual([
+      'Select your vehicle type',
+      "Vehicle color can't be empty",
+      "Vehicle Year can't be empty",
+      "Plate number can't be empty",
+    ]);
+    controller.setText('color', 'Blanc');
+    expect([...queued].filter(([, due]) => due()).map(([text]) => text)).toEqual([
+      'Select your vehicle type',
+      "Vehicle Year can't be empty",
+      "Plate number can't be empty",
+    ]);
+    controller.dispose();
+    expect([...queued.values()].some((due) => due())).toBe(false);
   });
 });

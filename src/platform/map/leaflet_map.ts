@@ -9,6 +9,7 @@ import { feature } from 'topojson-client';
 import countriesUrl from 'world-atlas/countries-50m.json?url';
 import { log } from '../log';
 import type { CameraMoveListener, CameraPosition, HomeMap, HomeMapOptions } from './home_map';
+import { isMapBounds, isMapPoint } from './camera_guard';
 import { LatLng } from './lat_lng';
 import type { LatLngBounds, MapProjection } from './map_controller';
 import type { MapPolygon } from './map_polygon';
@@ -79,6 +80,21 @@ function animation(map: L.Map, start: () => void): Promise<void> {
     map.once('moveend', done);
     start();
   });
+}
+
+/**
+ * A map without size (its page is covered) cannot animate: Leaflet's flight divides by the map's
+ * size and draws NaN positions, each frame an error.
+ */
+function hasSize(map: L.Map): boolean {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+}
+
+/** A camera call that never reaches the map: one console line, and a settled promise. */
+function skipped(reason: string, input?: unknown): Promise<void> {
+  log.warn(reason, input);
+  return Promise.resolve();
 }
 
 function polygonKey(polygon: MapPolygon): string {
@@ -201,14 +217,23 @@ export async function createLeafletHomeMap(
     get cameraPosition() {
       return cameraOf(map);
     },
-    animateCamera: (position: CameraPosition) =>
-      animation(map, () =>
+    animateCamera: (position: CameraPosition) => {
+      if (!isMapPoint(position.target) || !Number.isFinite(position.zoom)) {
+        return skipped('A camera move to a missing point was skipped', position.target);
+      }
+      if (!hasSize(map)) return skipped('A camera move on a hidden map was skipped');
+      return animation(map, () =>
         map.flyTo([position.target.latitude, position.target.longitude], position.zoom, {
           duration: CAMERA_SECONDS,
         }),
-      ),
-    animateToBounds: (bounds: LatLngBounds, padding: number) =>
-      animation(map, () =>
+      );
+    },
+    animateToBounds: (bounds: LatLngBounds, padding: number) => {
+      if (!isMapBounds(bounds) || !Number.isFinite(padding)) {
+        return skipped('A camera fit to missing bounds was skipped', bounds);
+      }
+      if (!hasSize(map)) return skipped('A camera fit on a hidden map was skipped');
+      return animation(map, () =>
         map.flyToBounds(
           [
             [bounds.southwest.latitude, bounds.southwest.longitude],
@@ -216,7 +241,8 @@ export async function createLeafletHomeMap(
           ],
           { padding: [padding, padding], duration: CAMERA_SECONDS, maxZoom: MAX_BOUNDS_ZOOM },
         ),
-      ),
+      );
+    },
   };
 
   return {
