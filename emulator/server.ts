@@ -15,6 +15,7 @@ import {
   HttpError,
   bearerToken,
   readJsonObject,
+  requestTarget,
   requireText,
   sendError,
   sendJson,
@@ -125,10 +126,12 @@ export async function startEmulator(
   };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://emulator');
-    const path = url.pathname;
+    const url = requestTarget(req.url);
     const method = req.method ?? 'GET';
     cors(req, res);
+    if (url === null)
+      throw new HttpError(400, 'invalid-argument', 'The request target is not a path');
+    const path = url.path;
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -193,7 +196,13 @@ export async function startEmulator(
   }
 
   const server: Server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => sendError(res, error));
+    route(req, res)
+      .catch((error: unknown) => sendError(res, error))
+      .catch((error: unknown) => {
+        // Even the error reply failed (the socket went): nothing may leave this listener.
+        console.error('emulator: could not answer a request', error);
+        res.destroy();
+      });
   });
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
@@ -202,25 +211,37 @@ export async function startEmulator(
   // Room for a whole 1 MiB document in its JSON form; the engine refuses anything bigger.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://emulator').pathname;
-    if (path !== '/documents') {
-      // Past the upgrade the HTTP server no longer hears this socket's errors: a reset would end the process.
-      socket.on('error', () => socket.destroy());
-      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new DocumentConnection(ws, {
-        backend,
-        signIn,
-        push,
-        controlToken: settings.controlToken,
-        now,
-        maxBufferedBytes: options.maxBufferedBytes,
+    // Past the upgrade the HTTP server no longer hears this socket's errors: a reset would end the process.
+    socket.on('error', () => socket.destroy());
+    try {
+      const target = requestTarget(req.url);
+      if (target?.path !== '/documents') {
+        socket.end(
+          target === null ? 'HTTP/1.1 400 Bad Request\r\n\r\n' : 'HTTP/1.1 404 Not Found\r\n\r\n',
+        );
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        try {
+          const connection = new DocumentConnection(ws, {
+            backend,
+            signIn,
+            push,
+            controlToken: settings.controlToken,
+            now,
+            maxBufferedBytes: options.maxBufferedBytes,
+          });
+          connections.add(connection);
+          ws.on('close', () => connections.delete(connection));
+        } catch (error) {
+          console.error('emulator: could not open a document connection', error);
+          ws.terminate();
+        }
       });
-      connections.add(connection);
-      ws.on('close', () => connections.delete(connection));
-    });
+    } catch (error) {
+      console.error('emulator: could not answer an upgrade', error);
+      socket.destroy();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {
