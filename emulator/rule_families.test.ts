@@ -36,6 +36,8 @@ describe('own profile', () => {
   it.each<[string, string, DocumentData, boolean]>([
     ['a change of its name', DRIVER, { firstName: 'Karim' }, true],
     ['going on duty', DRIVER, { isOnDuty: true }, true],
+    ['going on duty under review', PENDING_DRIVER, { isOnDuty: true }, false],
+    ['going off duty under review', PENDING_DRIVER, { isOnDuty: false }, true],
     ['crediting itself', DRIVER, { balance: 99_999 }, false],
     ['approving itself', PENDING_DRIVER, { mainStatus: 3 }, false],
     ['allowing itself deliveries', PENDING_DRIVER, { isDeliveryAllow: true }, false],

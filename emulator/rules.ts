@@ -143,13 +143,18 @@ function knowsRider(ctx: Context): boolean {
 const STARTED = 0;
 const PENDING = 1;
 const REJECTED = 2;
+const APPROVED = 3;
 
 /** What a driver may do with one guarded key: the value it may create it with, and a change. */
 interface FieldGuard {
   /** An absent key always passes: it reads as its default. */
   readonly create: (value: FieldValue, ctx: Context) => boolean;
   /** Keeping the stored value always passes. */
-  readonly change?: (before: FieldValue | undefined, after: FieldValue | undefined) => boolean;
+  readonly change?: (
+    before: FieldValue | undefined,
+    after: FieldValue | undefined,
+    ctx: WriteContext,
+  ) => boolean;
 }
 
 const fixedAt = (initial: FieldValue): FieldGuard => ({ create: (value) => value === initial });
@@ -176,6 +181,11 @@ const PROFILE_GUARDS: Readonly<Record<string, FieldGuard>> = {
   tripRating: fixedAt(0),
   deliveryRating: fixedAt(0),
   phoneNumber: { create: (value, ctx) => value === ctx.phoneNumber && ctx.phoneNumber !== '' },
+  // A new profile is never approved yet; going off duty is always possible.
+  isOnDuty: {
+    create: (value) => value !== true,
+    change: (_before, after, ctx) => after !== true || ctx.before?.mainStatus === APPROVED,
+  },
 };
 
 const DOCUMENT_GUARDS: Readonly<Record<string, FieldGuard>> = {
@@ -201,7 +211,7 @@ function guardsHold(
     const was = before?.[key];
     const next = after[key];
     if (before === null) return next === undefined || guard.create(next, ctx);
-    return sameValue(was, next) || (guard.change?.(was, next) ?? false);
+    return sameValue(was, next) || (guard.change?.(was, next, ctx) ?? false);
   });
 }
 
