@@ -91,6 +91,29 @@ describe('rider profiles', () => {
   });
 });
 
+describe('calls', () => {
+  it('go only to a rider the driver rides with, and open no other rider profile', async () => {
+    const call = (id: string, receiver: string) =>
+      approved.setDoc(doc('calls', id), { callId: DRIVER, callReciverId: receiver, createdAt: 1 });
+    await attempt(() => call('c-stranger', 'demoRider1'), false);
+    await attempt(
+      () =>
+        approved.setDoc(doc('calls', 'c-forged'), {
+          callId: 'demoRider1',
+          callReciverId: DRIVER,
+        }),
+      false,
+    );
+    await attempt(() => approved.getDoc(doc('riderProfiles', 'demoRider1')), false);
+    // demoRider2 was offered to this driver above.
+    await attempt(() => call('c-rider', 'demoRider2'), true);
+    await attempt(
+      () => approved.updateDoc(doc('calls', 'c-rider'), { isCallEnd: true, updatedAt: 2 }),
+      true,
+    );
+  });
+});
+
 describe('file details', () => {
   it("are given to the folder's owner only", async () => {
     cloud.emulator.files.put(

@@ -121,19 +121,41 @@ function chatMessageWrite(ctx: WriteContext): boolean {
 }
 
 /**
- * A rider's or sender's profile is the driver's to read when the person rides with it (a ride
- * offered to it, held by it or once shown to it), sends an order it holds, or is in a call with it.
+ * Whether this person rides with the driver: the rider of a ride offered to it, held by it or once
+ * shown to it, or the sender of an order it carries (whatever the order's status).
  */
-function knowsRider(ctx: Context): boolean {
-  const riderId = ctx.params.id;
+function ridesWith(ctx: Context, personId: string): boolean {
   const { uid, lookup } = ctx;
   return (
-    lookup.where('trips', 'riderId', riderId).some((trip) => tripVisible(trip, uid)) ||
+    lookup.where('trips', 'riderId', personId).some((trip) => tripVisible(trip, uid)) ||
     lookup
-      .where('deliverOrders', 'senderId', riderId)
-      .some((order) => ownedBy('deliverPersonId')(order, uid)) ||
-    lookup.where('calls', 'callId', riderId).some((call) => call.callReciverId === uid) ||
-    lookup.where('calls', 'callReciverId', riderId).some((call) => call.callId === uid)
+      .where('deliverOrders', 'senderId', personId)
+      .some((order) => ownedBy('deliverPersonId')(order, uid))
+  );
+}
+
+/** A rider's or sender's profile is the driver's to read when the person rides with it. */
+const knowsRider = (ctx: Context) => ridesWith(ctx, ctx.params.id);
+
+/**
+ * A driver starts a call in its own name to someone it rides with; in a call it is part of, it
+ * answers and ends it (the two sides stay who they were).
+ */
+function callWrite(ctx: WriteContext): boolean {
+  const { before, after, uid } = ctx;
+  if (after === null) return false;
+  if (before === null) {
+    return (
+      after.callId === uid &&
+      typeof after.callReciverId === 'string' &&
+      after.callReciverId !== '' &&
+      ridesWith(ctx, after.callReciverId)
+    );
+  }
+  return (
+    partOfCall(before, uid) &&
+    after.callId === before.callId &&
+    after.callReciverId === before.callReciverId
   );
 }
 
@@ -329,10 +351,7 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
     query: (ctx) =>
       hasEqual(ctx.constraints, 'callId', ctx.uid) ||
       hasEqual(ctx.constraints, 'callReciverId', ctx.uid),
-    write: (ctx) =>
-      ctx.after !== null &&
-      partOfCall(ctx.after, ctx.uid) &&
-      (ctx.before === null || partOfCall(ctx.before, ctx.uid)),
+    write: callWrite,
   },
   ownedByField('monthReports', 'userId'),
   ownedByField('notifications', 'userId'),
