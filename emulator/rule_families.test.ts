@@ -37,6 +37,13 @@ describe('own profile', () => {
     ['a change of its name', DRIVER, { firstName: 'Karim' }, true],
     ['going on duty', DRIVER, { isOnDuty: true }, true],
     ['going on duty under review', PENDING_DRIVER, { isOnDuty: true }, false],
+    [
+      'another car in place of the approved one',
+      DRIVER,
+      { carName: 'Other', carPlateNumber: '1' },
+      false,
+    ],
+    ['a new vehicle type for the approved one', DRIVER, { vehicleType: 7 }, false],
     ['going off duty under review', PENDING_DRIVER, { isOnDuty: false }, true],
     ['crediting itself', DRIVER, { balance: 99_999 }, false],
     ['approving itself', PENDING_DRIVER, { mainStatus: 3 }, false],

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { DocumentData, QueryConstraint } from '../src/platform/document_store';
+import type { DocumentData, FieldValue, QueryConstraint } from '../src/platform/document_store';
 import {
   canQuery,
   canReadDocument,
@@ -607,6 +607,15 @@ describe('file reads', () => {
   });
 });
 
+const REVIEWED_VEHICLE_CHANGES: Array<[string, FieldValue]> = [
+  ['vehicleType', 0],
+  ['carName', 'Other car'],
+  ['carYear', '2024'],
+  ['carColor', 'Red'],
+  ['carPlateNumber', '00000-116-16'],
+  ['carImage', { imageUrl: 'http://elsewhere/x.jpg' }],
+];
+
 describe("the keys of the driver's own documents that the back office sets", () => {
   const PHONE = '+213555000009';
   const signedIn: Actor = { kind: 'driver', uid: ME, phoneNumber: PHONE };
@@ -716,6 +725,36 @@ describe("the keys of the driver's own documents that the back office sets", () 
       'driverProfiles/d1',
       { ...BLOCKED, isOnDuty: true },
       { ...BLOCKED, isOnDuty: true, firstName: 'Karim' },
+      true,
+    ],
+    ...REVIEWED_VEHICLE_CHANGES.map(
+      ([key, value]): [string, string, DocumentData, DocumentData, boolean] => [
+        `its approved vehicle's ${key} changed`,
+        'driverProfiles/d1',
+        APPROVED,
+        { ...APPROVED, [key]: value },
+        false,
+      ],
+    ),
+    [
+      'its vehicle sent for review with a new type',
+      'driverProfiles/d1',
+      FIRST,
+      { ...FIRST, vehicleStatus: 1, vehicleType: 1, carName: 'Clio' },
+      true,
+    ],
+    [
+      'a new vehicle type without a review',
+      'driverProfiles/d1',
+      FIRST,
+      { ...FIRST, vehicleType: 1 },
+      false,
+    ],
+    [
+      'its approved vehicle written back whole, its picture keys in another order',
+      'driverProfiles/d1',
+      { ...APPROVED, carImage: { imageUrl: 'u', imageName: 'n' } },
+      { ...APPROVED, carImage: { imageName: 'n', imageUrl: 'u' }, firstName: 'Karim' },
       true,
     ],
     ['crediting itself', 'driverProfiles/d1', APPROVED, { ...APPROVED, balance: 9000 }, false],

@@ -3,6 +3,7 @@
  * what the app's own operations need; the control API and the back end's functions act as `admin`.
  */
 import type { DocumentData, FieldValue, QueryConstraint } from '../src/platform/document_store';
+import { compareValues } from '../src/platform/document_store/engine';
 
 /** Who is asking: nobody (no token), a signed-in driver, or the emulator itself. */
 export type Actor =
@@ -194,6 +195,25 @@ const reviewStatus = (submitted: boolean): FieldGuard => ({
       (before === undefined || before === STARTED || before === REJECTED)),
 });
 
+/**
+ * A detail of the vehicle the back office reviewed: it changes only in a write that leaves the
+ * vehicle under review, so no approved vehicle differs from the one that was looked at.
+ */
+const reviewedVehicle: FieldGuard = {
+  create: () => true,
+  change: (_before, _after, ctx) => ctx.after?.vehicleStatus === PENDING,
+};
+
+/** What the vehicle step sends for review. */
+const REVIEWED_VEHICLE_KEYS = [
+  'vehicleType',
+  'carName',
+  'carYear',
+  'carColor',
+  'carPlateNumber',
+  'carImage',
+] as const;
+
 const PROFILE_GUARDS: Readonly<Record<string, FieldGuard>> = {
   mainStatus: reviewStatus(false),
   profileStatus: reviewStatus(true),
@@ -208,6 +228,7 @@ const PROFILE_GUARDS: Readonly<Record<string, FieldGuard>> = {
     create: (value) => value !== true,
     change: (_before, after, ctx) => after !== true || ctx.before?.mainStatus === APPROVED,
   },
+  ...Object.fromEntries(REVIEWED_VEHICLE_KEYS.map((key) => [key, reviewedVehicle])),
 };
 
 const DOCUMENT_GUARDS: Readonly<Record<string, FieldGuard>> = {
@@ -216,8 +237,9 @@ const DOCUMENT_GUARDS: Readonly<Record<string, FieldGuard>> = {
   eSignatureStatus: reviewStatus(true),
 };
 
+/** Equal as the store compares values: a map written back with its keys in another order is the same. */
 const sameValue = (a: FieldValue | undefined, b: FieldValue | undefined) =>
-  a === b || JSON.stringify(a) === JSON.stringify(b);
+  a === b || (a !== undefined && b !== undefined && compareValues(a, b) === 0);
 
 /** Every guarded key of the write keeps its value or makes an allowed change (or start). */
 function guardsHold(
