@@ -2,7 +2,7 @@
 /** The access rules over the wire, as a driver's app meets them: every refusal leaves the store as it was. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../src/platform/document_store';
-import { collection, doc, query } from '../src/platform/document_store/refs';
+import { collection, doc, query, where } from '../src/platform/document_store/refs';
 import type { LocalDocumentStore } from '../src/platform/document_store/local';
 import { startTestCloud, type TestCloud } from './test_support';
 import { offerRide } from './actors/rider';
@@ -95,6 +95,25 @@ describe('rider profiles', () => {
     const rider = await approved.getDoc(doc('riderProfiles', 'demoRider2'));
     expect(rider.data()?.firstName).toBe('Karim');
     await attempt(() => pending.getDoc(doc('riderProfiles', 'demoRider2')), false);
+  });
+});
+
+describe('monthly reports', () => {
+  it('are read by their driver and written by the back end alone', async () => {
+    const report = { userId: DRIVER, userType: 1, totalAmount: 1200, pdfUrl: 'http://x/r.pdf' };
+    cloud.emulator.backend.commit([
+      { kind: 'set', path: 'monthReports/r-own', data: report, merge: false },
+    ]);
+    const ref = doc('monthReports', 'r-own');
+    expect((await approved.getDoc(ref)).data()?.totalAmount).toBe(1200);
+    const mine = await approved.getDocs(
+      query(collection('monthReports'), where('userId', '==', DRIVER)),
+    );
+    expect(mine.docs.map((d) => d.id)).toContain('r-own');
+    await attempt(() => approved.updateDoc(ref, { totalAmount: 99_999 }), false);
+    await attempt(() => approved.updateDoc(ref, { pdfUrl: 'javascript:alert(1)' }), false);
+    await attempt(() => approved.setDoc(doc('monthReports', 'r-new'), report), false);
+    await attempt(() => approved.deleteDoc(ref), false);
   });
 });
 

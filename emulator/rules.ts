@@ -375,7 +375,12 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
       hasEqual(ctx.constraints, 'callReciverId', ctx.uid),
     write: callWrite,
   },
-  ownedByField('monthReports', 'userId'),
+  // Made by the back office and the report function; the driver only reads its own.
+  {
+    pattern: 'monthReports/{id}',
+    read: (ctx) => ctx.data === null || userIdIs(ctx.data, ctx.uid),
+    query: (ctx) => hasEqual(ctx.constraints, 'userId', ctx.uid),
+  },
   ownedByField('notifications', 'userId'),
   readOnly('areaPriceList'),
   readOnly('appVersion', true),
