@@ -41,13 +41,25 @@ export function collectionQuery(collectionPath: string, constraints: Query['cons
   return { type: 'query', collection: collectionRefFromPath(collectionPath), constraints };
 }
 
-/** The stored documents as the access rules consult them. */
-export function lookupIn(backend: DocumentBackend): Lookup {
+/** What the access rules may ask of the file store. */
+export interface FileLookup {
+  addressOf(path: string): string | null;
+  anyUnder(prefix: string): boolean;
+}
+
+const NO_FILES: FileLookup = { addressOf: () => null, anyUnder: () => false };
+
+/** The stored documents (and files) as the access rules consult them. */
+export function lookupIn(backend: DocumentBackend, files: FileLookup = NO_FILES): Lookup {
   return Object.assign((path: string) => backend.get(path), {
     where: (collection: string, field: string, value: string) =>
       backend
         .query(collectionQuery(collection, [{ type: 'where', field, op: '==', value }]))
         .map((doc) => doc.data),
+    holdsAny: (collection: string) =>
+      backend.query(collectionQuery(collection, [{ type: 'limit', count: 1 }])).length > 0,
+    fileAddress: (path: string) => files.addressOf(path),
+    holdsFilesUnder: (prefix: string) => files.anyUnder(prefix),
   });
 }
 

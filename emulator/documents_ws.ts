@@ -26,7 +26,13 @@ import {
   generateId,
 } from '../src/platform/document_store/refs';
 import { TokenError, type PhoneSignIn } from './auth';
-import { collectionQuery, lookupIn, type DocumentBackend, type StoredDoc } from './backend';
+import {
+  collectionQuery,
+  lookupIn,
+  type DocumentBackend,
+  type FileLookup,
+  type StoredDoc,
+} from './backend';
 import { sameSecret } from './http_util';
 import type { PushHub, PushSink } from './push';
 import { canQuery, canReadDocument, canWriteDocument, type Actor, type Lookup } from './rules';
@@ -35,6 +41,7 @@ export interface DocumentsDeps {
   backend: DocumentBackend;
   signIn: PhoneSignIn;
   push: PushHub;
+  files: FileLookup;
   controlToken: string;
   now?: () => number;
   /** Bytes a client may leave unread before its connection is closed (slow or stuck clients). */
@@ -134,7 +141,7 @@ export class DocumentConnection {
     private readonly deps: DocumentsDeps,
   ) {
     this.now = deps.now ?? Date.now;
-    this.lookup = lookupIn(deps.backend);
+    this.lookup = lookupIn(deps.backend, deps.files);
     socket.on('message', (raw, isBinary) => {
       const message = isBinary ? null : raw.toString();
       // One request at a time, in order: a listen sent after a sign-in is judged with that sign-in.

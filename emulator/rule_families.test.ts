@@ -117,6 +117,29 @@ describe('monthly reports', () => {
   });
 });
 
+describe('chat groups', () => {
+  it("cannot be made where a removed group's messages and pictures were", async () => {
+    const { backend, files } = cloud.emulator;
+    backend.commit([
+      { kind: 'set', path: 'chatSerivce/gOld', data: { userId: PENDING_DRIVER }, merge: false },
+      {
+        kind: 'set',
+        path: 'chatSerivce/gOld/messages/m1',
+        data: { writtenById: PENDING_DRIVER, text: 'my address' },
+        merge: false,
+      },
+    ]);
+    files.put('group_pics/gOld/p.jpg', Buffer.from('x'), 'image/jpeg');
+    backend.commit([{ kind: 'delete', path: 'chatSerivce/gOld' }]);
+    expect(backend.get('chatSerivce/gOld/messages/m1')).toBeNull();
+    const group = { userId: DRIVER, userType: 'driver' };
+    await attempt(() => approved.setDoc(doc('chatSerivce', 'gOld'), group), false);
+    await attempt(() => approved.setDoc(doc('chatSerivce', PENDING_DRIVER), group), false);
+    const made = await approved.addDoc(collection('chatSerivce'), group);
+    expect(backend.get(made.path)?.userId).toBe(DRIVER);
+  });
+});
+
 describe('calls', () => {
   it('go only to a rider the driver rides with, and open no other rider profile', async () => {
     const call = (id: string, receiver: string) =>

@@ -25,15 +25,30 @@ const STORED: Record<string, DocumentData> = {
   'trips/held': { riderId: 'rHeld', currentShowId: '', driverId: ME },
   'trips/once': { riderId: 'rOnce', driverId: 'd2', driverShowIds: [ME, 'd2'] },
   'trips/other': { riderId: 'rOther', driverId: 'd2', driverShowIds: ['d2'] },
+  'chatSerivce/leftover/messages/m1': { writtenById: 'd2', text: 'private' },
+  'removedChatGroups/removedBefore': { removed: true },
+  'driverProfiles/d2': { userId: 'd2' },
   'calls/in': { callId: 'rCaller', callReciverId: ME },
   'calls/out': { callId: ME, callReciverId: 'rCalled' },
   'calls/others': { callId: 'rX', callReciverId: 'd2' },
 };
+/** The stored files, each with the address the file store answers for it. */
+const FILES: Record<string, string> = {
+  'deliverOrderDocuments/mine/e_signature_image.jpg':
+    'http://127.0.0.1:9300/files/deliverOrderDocuments%2Fmine%2Fe_signature_image.jpg?alt=media&token=t1',
+  'group_pics/removedGroup/p.jpg': 'http://127.0.0.1:9300/files/p?alt=media&token=t2',
+};
+const inCollection = (path: string, collection: string) =>
+  path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes('/');
 const lookup: Lookup = Object.assign((path: string) => STORED[path] ?? null, {
   where: (collection: string, field: string, value: string) =>
     Object.entries(STORED)
-      .filter(([path, data]) => path.split('/')[0] === collection && data[field] === value)
+      .filter(([path, data]) => inCollection(path, collection) && data[field] === value)
       .map(([, data]) => data),
+  holdsAny: (collection: string) =>
+    Object.keys(STORED).some((path) => inCollection(path, collection)),
+  fileAddress: (path: string) => FILES[path] ?? null,
+  holdsFilesUnder: (prefix: string) => Object.keys(FILES).some((path) => path.startsWith(prefix)),
 });
 
 const eq = (field: string, value: string | number | boolean): QueryConstraint => ({
@@ -376,6 +391,33 @@ describe('document writes', () => {
       ['userId'],
       true,
     ],
+    ...(
+      [
+        ["another driver's user id", 'd2', false],
+        ['its own user id', ME, true],
+        ["a removed group's id", 'removedBefore', false],
+        ['an id with messages left under it', 'leftover', false],
+        ['an id with pictures left under it', 'removedGroup', false],
+      ] as const
+    ).map(
+      ([where, id, allowed]): [
+        string,
+        Actor,
+        string,
+        DocumentData | null,
+        DocumentData | null,
+        string[],
+        boolean,
+      ] => [
+        `a new chat group at ${where}`,
+        driver,
+        `chatSerivce/${id}`,
+        null,
+        { userId: ME, userType: 'driver' },
+        ['userId', 'userType'],
+        allowed,
+      ],
+    ),
     [
       'taking over a group',
       driver,

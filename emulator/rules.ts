@@ -14,6 +14,12 @@ export interface Lookup {
   (path: string): DocumentData | null;
   /** The documents of a collection whose field holds exactly this text. */
   where(collection: string, field: string, value: string): readonly DocumentData[];
+  /** Whether a collection holds any document at all. */
+  holdsAny(collection: string): boolean;
+  /** The download address the file store answers for the file at this path; null when none is. */
+  fileAddress(path: string): string | null;
+  /** Whether any file is stored under this folder path (`group_pics/g1/`). */
+  holdsFilesUnder(prefix: string): boolean;
 }
 
 interface Context {
@@ -104,6 +110,24 @@ function restampAllowed(before: DocumentData, after: DocumentData): boolean {
 
 function orderVisible(data: DocumentData | null, uid: string): boolean {
   return data !== null && (data.orderStatusType === 'pending' || data.deliverPersonId === uid);
+}
+
+/** Where the local cloud notes the ids of removed chat groups; no rule lets a driver read it. */
+export const REMOVED_GROUPS = 'removedChatGroups';
+
+/**
+ * A new chat group takes an id that has never held a group, has nothing left under it and is
+ * no other driver's user id: what a removed group left behind is nobody's to claim.
+ */
+function freshGroupId(ctx: Context): boolean {
+  const { group } = ctx.params;
+  const { lookup, uid } = ctx;
+  return (
+    lookup(`${REMOVED_GROUPS}/${group}`) === null &&
+    !lookup.holdsAny(`chatSerivce/${group}/messages`) &&
+    !lookup.holdsFilesUnder(`group_pics/${group}/`) &&
+    (group === uid || lookup(`driverProfiles/${group}`) === null)
+  );
 }
 
 const groupOwned = (ctx: Context) =>
@@ -360,7 +384,15 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
     query: (ctx) => hasEqual(ctx.constraints, 'userId', ctx.uid),
     write: (ctx) => ctx.before === null && ctx.after !== null && userIdIs(ctx.after, ctx.uid),
   },
-  ownedByField('chatSerivce', 'userId'),
+  {
+    pattern: 'chatSerivce/{group}',
+    read: (ctx) => ctx.data === null || userIdIs(ctx.data, ctx.uid),
+    query: (ctx) => hasEqual(ctx.constraints, 'userId', ctx.uid),
+    write: (ctx) =>
+      ctx.after !== null &&
+      userIdIs(ctx.after, ctx.uid) &&
+      (ctx.before === null ? freshGroupId(ctx) : userIdIs(ctx.before, ctx.uid)),
+  },
   {
     pattern: 'chatSerivce/{group}/messages/{id}',
     read: groupOwned,

@@ -22,6 +22,7 @@ import {
 } from './http_util';
 import { DataFolder, loggedBackend } from './persistence';
 import { PushHub } from './push';
+import { withRemovedGroupsNoted } from './removed_groups';
 import type { Actor } from './rules';
 import type { EmulatorSettings } from './settings';
 import { sendTermsPage, TERMS_PATH } from './terms_page';
@@ -78,7 +79,9 @@ export async function startEmulator(
   }
   const documents = engineBackend();
   const files = new FileHub(() => baseUrl, now);
-  const backend = withChatReceipts(folder ? loggedBackend(documents, folder) : documents);
+  const backend = withChatReceipts(
+    withRemovedGroupsNoted(folder ? loggedBackend(documents, folder) : documents),
+  );
   const signIn = new PhoneSignIn(settings, now, options.announceCode);
   const push = new PushHub(settings.pushServerKey, now);
   if (folder) {
@@ -108,7 +111,7 @@ export async function startEmulator(
     signIn,
     transactionsToken: settings.transactionsToken,
   };
-  const lookup = lookupIn(backend);
+  const lookup = lookupIn(backend, files);
   const connections = new Set<DocumentConnection>();
 
   const actorOf = (req: IncomingMessage) => async (): Promise<Actor> => {
@@ -227,6 +230,7 @@ export async function startEmulator(
             backend,
             signIn,
             push,
+            files,
             controlToken: settings.controlToken,
             now,
             maxBufferedBytes: options.maxBufferedBytes,
