@@ -650,7 +650,7 @@ describe('file reads', () => {
 });
 
 const REVIEWED_VEHICLE_CHANGES: Array<[string, FieldValue]> = [
-  ['vehicleType', 0],
+  ['vehicleType', 1],
   ['carName', 'Other car'],
   ['carYear', '2024'],
   ['carColor', 'Red'],
@@ -783,6 +783,13 @@ describe("the keys of the driver's own documents that the back office sets", () 
       'driverProfiles/d1',
       FIRST,
       { ...FIRST, vehicleStatus: 1, vehicleType: 1, carName: 'Clio' },
+      true,
+    ],
+    [
+      'the whole record written back with the defaults of its absent vehicle details',
+      'driverProfiles/d1',
+      APPROVED,
+      { ...APPROVED, carImage: null, vehicleType: 0, carName: '' },
       true,
     ],
     [

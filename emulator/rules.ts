@@ -192,6 +192,10 @@ const PENDING = 1;
 const REJECTED = 2;
 const APPROVED = 3;
 
+/** Equal as the store compares values: a map written back with its keys in another order is the same. */
+const sameValue = (a: FieldValue | undefined, b: FieldValue | undefined) =>
+  a === b || (a !== undefined && b !== undefined && compareValues(a, b) === 0);
+
 /** What a driver may do with one guarded key: the value it may create it with, and a change. */
 interface FieldGuard {
   /** An absent key always passes: it reads as its default. */
@@ -221,22 +225,27 @@ const reviewStatus = (submitted: boolean): FieldGuard => ({
 
 /**
  * A detail of the vehicle the back office reviewed: it changes only in a write that leaves the
- * vehicle under review, so no approved vehicle differs from the one that was looked at.
+ * vehicle under review, so no approved vehicle differs from the one that was looked at. An absent
+ * detail reads as the app's default, so writing that default changes nothing.
  */
-const reviewedVehicle: FieldGuard = {
-  create: () => true,
-  change: (_before, _after, ctx) => ctx.after?.vehicleStatus === PENDING,
+const reviewedVehicle = (absentAs: FieldValue): FieldGuard => {
+  const read = (value: FieldValue | undefined) => (value === undefined ? absentAs : value);
+  return {
+    create: () => true,
+    change: (before, after, ctx) =>
+      ctx.after?.vehicleStatus === PENDING || sameValue(read(before), read(after)),
+  };
 };
 
-/** What the vehicle step sends for review. */
-const REVIEWED_VEHICLE_KEYS = [
-  'vehicleType',
-  'carName',
-  'carYear',
-  'carColor',
-  'carPlateNumber',
-  'carImage',
-] as const;
+/** What the vehicle step sends for review, with the value the app reads for each when absent. */
+const REVIEWED_VEHICLE: Readonly<Record<string, FieldValue>> = {
+  vehicleType: 0,
+  carName: '',
+  carYear: '',
+  carColor: '',
+  carPlateNumber: '',
+  carImage: null,
+};
 
 const PROFILE_GUARDS: Readonly<Record<string, FieldGuard>> = {
   mainStatus: reviewStatus(false),
@@ -252,7 +261,9 @@ const PROFILE_GUARDS: Readonly<Record<string, FieldGuard>> = {
     create: (value) => value !== true,
     change: (_before, after, ctx) => after !== true || ctx.before?.mainStatus === APPROVED,
   },
-  ...Object.fromEntries(REVIEWED_VEHICLE_KEYS.map((key) => [key, reviewedVehicle])),
+  ...Object.fromEntries(
+    Object.entries(REVIEWED_VEHICLE).map(([key, absentAs]) => [key, reviewedVehicle(absentAs)]),
+  ),
 };
 
 const DOCUMENT_GUARDS: Readonly<Record<string, FieldGuard>> = {
@@ -260,10 +271,6 @@ const DOCUMENT_GUARDS: Readonly<Record<string, FieldGuard>> = {
   criminalStatus: reviewStatus(true),
   eSignatureStatus: reviewStatus(true),
 };
-
-/** Equal as the store compares values: a map written back with its keys in another order is the same. */
-const sameValue = (a: FieldValue | undefined, b: FieldValue | undefined) =>
-  a === b || (a !== undefined && b !== undefined && compareValues(a, b) === 0);
 
 /** Every guarded key of the write keeps its value or makes an allowed change (or start). */
 function guardsHold(
