@@ -140,6 +140,34 @@ describe('chat groups', () => {
   });
 });
 
+describe('an order it carries', () => {
+  it('takes the signature at the address the file store gives, and a review once complete', async () => {
+    const { backend, files } = cloud.emulator;
+    const order = {
+      deliverPersonId: DRIVER,
+      orderStatusType: 'inprogress',
+      senderId: 'demoRider1',
+    };
+    backend.commit([{ kind: 'set', path: 'deliverOrders/oSig', data: order, merge: false }]);
+    const path = 'deliverOrderDocuments/oSig/e_signature_image.jpg';
+    const stored = files.put(path, Buffer.from('x'), 'image/jpeg');
+    const ref = doc('deliverOrders', 'oSig');
+    const sign = (imageUrl: string) =>
+      approved.updateDoc(ref, {
+        eSignatureImage: {
+          firebaseStoregPath: path,
+          imageName: 'e_signature_image.jpg',
+          imageUrl,
+        },
+      });
+    await attempt(() => sign('javascript:alert(document.cookie)'), false);
+    await attempt(() => approved.updateDoc(ref, { driverReview: 'Kind sender' }), false);
+    await attempt(() => sign(stored), true);
+    backend.commit([{ kind: 'update', path: ref.path, data: { orderStatusType: 'complete' } }]);
+    await attempt(() => approved.updateDoc(ref, { driverReview: 'Kind sender' }), true);
+  });
+});
+
 describe('calls', () => {
   it('go only to a rider the driver rides with, and open no other rider profile', async () => {
     const call = (id: string, receiver: string) =>

@@ -34,8 +34,8 @@ const STORED: Record<string, DocumentData> = {
 };
 /** The stored files, each with the address the file store answers for it. */
 const FILES: Record<string, string> = {
-  'deliverOrderDocuments/mine/e_signature_image.jpg':
-    'http://127.0.0.1:9300/files/deliverOrderDocuments%2Fmine%2Fe_signature_image.jpg?alt=media&token=t1',
+  'deliverOrderDocuments/o/e_signature_image.jpg':
+    'http://127.0.0.1:9300/files/deliverOrderDocuments%2Fo%2Fe_signature_image.jpg?alt=media&token=t1',
   'group_pics/removedGroup/p.jpg': 'http://127.0.0.1:9300/files/p?alt=media&token=t2',
 };
 const inCollection = (path: string, collection: string) =>
@@ -190,10 +190,11 @@ describe('document writes', () => {
   const restamped = { ...offered, assignTimeAt: 5000 };
   const held = { currentShowId: '', driverId: ME, tripStatus: 'complete' };
   const carried = { deliverPersonId: ME, orderStatusType: 'inprogress' };
-  const signature = (orderId: string) => ({
+  const signature = (orderId: string, imageUrl?: string) => ({
     firebaseStoregPath: `deliverOrderDocuments/${orderId}/e_signature_image.jpg`,
     imageName: 'e_signature_image.jpg',
-    imageUrl: 'http://files/x',
+    imageUrl:
+      imageUrl ?? FILES[`deliverOrderDocuments/${orderId}/e_signature_image.jpg`] ?? 'http://x/y',
   });
   it.each<[string, Actor, string, DocumentData | null, DocumentData | null, string[], boolean]>([
     [
@@ -326,6 +327,43 @@ describe('document writes', () => {
       ['eSignatureImage'],
       false,
     ],
+    ...(
+      [
+        ['a script', 'javascript:alert(1)'],
+        ['another address', 'http://elsewhere.example/sign.jpg'],
+        [
+          'the right file with another token',
+          'http://127.0.0.1:9300/files/deliverOrderDocuments%2Fo%2Fe_signature_image.jpg?alt=media&token=t2',
+        ],
+      ] as const
+    ).map(
+      ([what, url]): [
+        string,
+        Actor,
+        string,
+        DocumentData | null,
+        DocumentData | null,
+        string[],
+        boolean,
+      ] => [
+        `signature whose picture address is ${what}`,
+        driver,
+        'deliverOrders/o',
+        carried,
+        { ...carried, eSignatureImage: signature('o', url) },
+        ['eSignatureImage'],
+        false,
+      ],
+    ),
+    [
+      'signature before its picture is stored',
+      driver,
+      'deliverOrders/o2',
+      carried,
+      { ...carried, eSignatureImage: signature('o2') },
+      ['eSignatureImage'],
+      false,
+    ],
     [
       'signature with the status',
       driver,
@@ -345,14 +383,27 @@ describe('document writes', () => {
       false,
     ],
     [
-      'review of an order it holds',
+      'review of an order it completed',
       driver,
       'deliverOrders/o',
-      { deliverPersonId: ME },
-      { deliverPersonId: ME },
+      { deliverPersonId: ME, orderStatusType: 'complete' },
+      { deliverPersonId: ME, orderStatusType: 'complete', driverReview: 'ok' },
       ['driverReview', 'updatedAt'],
       true,
     ],
+    ...['pickup', 'inprogress'].map(
+      (
+        status,
+      ): [string, Actor, string, DocumentData | null, DocumentData | null, string[], boolean] => [
+        `review of an order still in ${status}`,
+        driver,
+        'deliverOrders/o',
+        { deliverPersonId: ME, orderStatusType: status },
+        { deliverPersonId: ME, orderStatusType: status, driverReview: 'ok' },
+        ['driverReview'],
+        false,
+      ],
+    ),
     [
       'status of an order it holds',
       driver,

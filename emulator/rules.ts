@@ -325,22 +325,28 @@ const readOnly = (collection: string, anonymousRead = false): DocumentRule => ({
 
 const SIGNATURE_NAME = 'e_signature_image.jpg';
 
-/** The receiver's signature: its picture at the order's own place in the file store. */
+/**
+ * The receiver's signature: its picture at the order's own place in the file store, named by the
+ * address the file store gives for it (never an address of the driver's choosing).
+ */
 function signatureOfOrder(ctx: WriteContext): boolean {
   const image = ctx.after?.eSignatureImage;
   if (image === null || typeof image !== 'object' || Array.isArray(image)) return false;
   const { firebaseStoregPath, imageName, imageUrl } = image as Record<string, FieldValue>;
+  const path = `deliverOrderDocuments/${ctx.params.id}/${SIGNATURE_NAME}`;
+  const stored = ctx.lookup.fileAddress(path);
   return (
-    firebaseStoregPath === `deliverOrderDocuments/${ctx.params.id}/${SIGNATURE_NAME}` &&
+    firebaseStoregPath === path &&
     imageName === SIGNATURE_NAME &&
-    typeof imageUrl === 'string'
+    stored !== null &&
+    imageUrl === stored
   );
 }
 
 /** The keys of an order that the driver who carries it may write, and when. */
 const ORDER_DRIVER_KEYS: Readonly<Record<string, (ctx: WriteContext) => boolean>> = {
   eSignatureImage: (ctx) => ctx.before?.orderStatusType === 'inprogress' && signatureOfOrder(ctx),
-  driverReview: () => true,
+  driverReview: (ctx) => ctx.before?.orderStatusType === 'complete',
   updatedAt: () => true,
 };
 
