@@ -146,7 +146,7 @@ describe('an order it carries', () => {
     const order = {
       deliverPersonId: DRIVER,
       orderStatusType: 'inprogress',
-      senderId: 'demoRider1',
+      senderId: 'demoRider3',
     };
     backend.commit([{ kind: 'set', path: 'deliverOrders/oSig', data: order, merge: false }]);
     const path = 'deliverOrderDocuments/oSig/e_signature_image.jpg';
