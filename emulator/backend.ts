@@ -12,8 +12,12 @@ export interface StoredDoc {
 export interface DocumentBackend {
   get(path: string): DocumentData | null;
   query(query: Query): StoredDoc[];
-  /** Applies every write at once or none; throws a DocumentStoreError when one cannot apply. */
-  commit(writes: readonly Write[]): void;
+  /**
+   * Applies every write at once or none; throws a DocumentStoreError when one cannot apply.
+   * `beforeApply` runs once they are known to apply, before any listener sees them; when it
+   * throws, nothing is applied.
+   */
+  commit(writes: readonly Write[], beforeApply?: () => void): void;
   /** Calls at once, then once per change of the document; a `next` that throws ends it, told to `failed`. */
   listenDoc(
     path: string,
@@ -95,7 +99,7 @@ export function engineBackend(engine: DocumentEngine = new DocumentEngine()): Do
     activeListeners: () => open,
     get: (path) => engine.get(path)?.data() ?? null,
     query: (query) => engine.runQuery(query).map(stored),
-    commit: (writes) => engine.commit(writes),
+    commit: (writes, beforeApply) => engine.commit(writes, beforeApply),
     listenDoc: (path, next, failed) =>
       counted(engine.listenDoc(path, (doc) => next(doc?.data() ?? null), failed)),
     listenQuery: (query, next, failed) =>

@@ -65,6 +65,11 @@ type Listener =
   | { kind: 'query'; collection: string; constraints: QueryConstraint[]; stop: Unsubscribe };
 
 const MAX_LISTENERS = 500;
+/**
+ * Push registrations one connection may make: the app makes one, before or after sign-in, and
+ * again on its next connection.
+ */
+export const MAX_PUSH_REGISTRATIONS = 5;
 
 function text(body: Record<string, unknown>, field: string): string {
   const value = body[field];
@@ -132,6 +137,7 @@ export class DocumentConnection {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private pushToken: string | null = null;
+  private pushRegistrations = 0;
   private readonly pushSink: PushSink = (message) => this.send({ type: 'push', message });
   private readonly now: () => number;
   private readonly lookup: Lookup;
@@ -289,6 +295,13 @@ export class DocumentConnection {
         return undefined;
       }
       case 'push.register': {
+        if (this.pushRegistrations >= MAX_PUSH_REGISTRATIONS) {
+          throw new RequestError(
+            'resource-exhausted',
+            'Too many push registrations on one connection',
+          );
+        }
+        this.pushRegistrations += 1;
         const registration = this.deps.push.register(this.pushSink, {
           token: body.token,
           deviceKey: body.deviceKey,

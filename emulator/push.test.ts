@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PushPayload } from '../src/platform/document_store/wire';
 import { startTestCloud, type TestCloud } from './test_support';
+import { MAX_PUSH_REGISTRATIONS } from './documents_ws';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -105,6 +106,29 @@ describe('push messaging', () => {
       expect(await reply.json()).toMatchObject({ success: 1 });
       expect(received.length).toBeGreaterThan(0);
     });
+    device.close();
+  });
+
+  it('takes a few registrations on one connection, signed in or not, and refuses the rest', async () => {
+    const { default: WebSocket } = await import('ws');
+    const socket = new WebSocket(cloud.addresses.documents);
+    const replies: Array<{ id: number; ok: boolean; error?: { code: string } }> = [];
+    socket.on('message', (raw) => replies.push(JSON.parse(raw.toString())));
+    await new Promise((resolve) => socket.once('open', resolve));
+    for (let id = 1; id <= MAX_PUSH_REGISTRATIONS + 3; id += 1) {
+      socket.send(JSON.stringify({ id, op: 'push.register' }));
+    }
+    await vi.waitFor(() => expect(replies).toHaveLength(MAX_PUSH_REGISTRATIONS + 3));
+    expect(replies.filter((reply) => reply.ok)).toHaveLength(MAX_PUSH_REGISTRATIONS);
+    expect(replies.slice(MAX_PUSH_REGISTRATIONS).map((reply) => reply.error?.code)).toEqual([
+      'resource-exhausted',
+      'resource-exhausted',
+      'resource-exhausted',
+    ]);
+    socket.close();
+    // A new connection, as after a reconnect, registers again.
+    const device = cloud.anonymousStore();
+    expect(await device.registerPush()).toMatch(/:/);
     device.close();
   });
 

@@ -49,13 +49,8 @@ export class PushHub {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Told after a new token is issued (the kept data saves the registrations). */
-  onChange: () => void = () => {};
-
-  /** The issued tokens and their device keys, to keep across a restart. */
-  exportState(): Array<[string, string]> {
-    return [...this.deviceKeys];
-  }
+  /** Told of each new token and its key (the kept data appends it to its log). */
+  onRegistered: (token: string, deviceKey: string) => void = () => {};
 
   importState(state: Array<[string, string]> | null): void {
     for (const [token, deviceKey] of state ?? []) {
@@ -82,9 +77,11 @@ export class PushHub {
     }
     const token = held ? (existing!.token as string) : newPushToken();
     if (!held) {
+      const deviceKey = randomBytes(24).toString('base64url');
+      // Kept first: a token is handed out only once it would survive a restart.
+      this.onRegistered(token, deviceKey);
       this.known.add(token);
-      this.deviceKeys.set(token, randomBytes(24).toString('base64url'));
-      this.onChange();
+      this.deviceKeys.set(token, deviceKey);
     }
     this.sinks.set(token, sink);
     return { token, deviceKey: this.deviceKeys.get(token)! };

@@ -92,8 +92,12 @@ export async function startEmulator(
     folder.open(() => ({ documents: documents.list(), files: files.records() }));
     signIn.importState(folder.readState<SignInState>('sign_in'));
     signIn.onChange = () => folder.writeState('sign_in', signIn.exportState());
-    push.importState(folder.readState<Array<[string, string]>>('push'));
-    push.onChange = () => folder.writeState('push', push.exportState());
+    // Registrations once kept whole in push.json, then each new one appended to push.jsonl.
+    push.importState([
+      ...(folder.readState<Array<[string, string]>>('push') ?? []),
+      ...folder.readRecords<[string, string]>('push'),
+    ]);
+    push.onRegistered = (token, deviceKey) => folder.appendRecord('push', [token, deviceKey]);
   }
   const control: ControlDeps = {
     controlToken: settings.controlToken,
