@@ -132,6 +132,32 @@ describe('push messaging', () => {
     device.close();
   });
 
+  it('refuses message parts past the document limits with 400, and keeps serving the topic', async () => {
+    const nested = (levels: number) => {
+      let value: Record<string, unknown> = { leaf: 1 };
+      for (let i = 0; i < levels; i++) value = { inner: value };
+      return value;
+    };
+    // The body is built by hand: the runtime's own JSON writer gives up on such depths.
+    const deep = `{"to":"/topics/all_driver","data":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`;
+    const raw = await fetch(`${cloud.emulator.url}/fcm/send`, {
+      method: 'POST',
+      headers: { authorization: `key=${cloud.emulator.settings.pushServerKey}` },
+      body: deep,
+    });
+    expect(raw.status).toBe(400);
+    expect((await send({ to: '/topics/all_driver', data: nested(21) })).status).toBe(400);
+    expect((await send({ to: '/topics/all_driver', notification: nested(25) })).status).toBe(400);
+    const devices = [cloud.anonymousStore(), cloud.anonymousStore()];
+    const heard = [0, 0];
+    devices.forEach((device, i) => device.onPushMessage(() => (heard[i] += 1)));
+    for (const device of devices) await device.subscribeToTopic('limits_topic');
+    const fine = await send({ to: '/topics/limits_topic', data: nested(20) });
+    expect(fine.status).toBe(200);
+    await vi.waitFor(() => expect(heard).toEqual([1, 1]));
+    for (const device of devices) device.close();
+  });
+
   it('never hands a token to another device, and joins topics only with its own', async () => {
     const owner = cloud.driverStore('d1');
     const ownerHeard: PushPayload[] = [];

@@ -153,7 +153,11 @@ export async function startEmulator(
       const body = await readJsonObject(req);
       switch (path) {
         case '/auth/sendCode':
-          sendJson(res, 200, signIn.sendCode(requireText(body, 'phoneNumber')));
+          sendJson(
+            res,
+            200,
+            signIn.sendCode(requireText(body, 'phoneNumber'), req.socket.remoteAddress ?? ''),
+          );
           return;
         case '/auth/signIn':
           sendJson(
