@@ -65,6 +65,8 @@ type Listener =
   | { kind: 'query'; collection: string; constraints: QueryConstraint[]; stop: Unsubscribe };
 
 const MAX_LISTENERS = 500;
+/** The real store's text for every refused read, query or write. */
+export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
 /**
  * Push registrations one connection may make: the app makes one, before or after sign-in, and
  * again on its next connection.
@@ -363,10 +365,14 @@ export class DocumentConnection {
     }
   }
 
+  /**
+   * A refusal as the real store words it: the client (and the driver reading its error dialog)
+   * learns nothing of the rules; what was refused, and for whom, goes to this console alone.
+   */
   private refusal(what: string): RequestError {
-    return this.actor.kind === 'anonymous'
-      ? new RequestError('permission-denied', `Sign in to ${what}`)
-      : new RequestError('permission-denied', `You may not ${what}`);
+    const who = this.actor.kind === 'driver' ? `driver ${this.actor.uid}` : this.actor.kind;
+    console.info(`emulator: refused to let ${who} ${what}`);
+    return new RequestError('permission-denied', PERMISSION_DENIED);
   }
 
   private readQuery(body: Record<string, unknown>): {

@@ -1,9 +1,10 @@
 // @vitest-environment node
 /** The access rules over the wire, as a driver's app meets them: every refusal leaves the store as it was. */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../src/platform/document_store';
 import { collection, doc, query, where } from '../src/platform/document_store/refs';
 import type { LocalDocumentStore } from '../src/platform/document_store/local';
+import { PERMISSION_DENIED } from './documents_ws';
 import { startTestCloud, type TestCloud } from './test_support';
 import { offerRide } from './actors/rider';
 
@@ -18,17 +19,24 @@ beforeAll(async () => {
   pending = cloud.driverStore(PENDING_DRIVER);
 });
 afterAll(() => cloud.close());
+// The refusals' details go to the local cloud's console; this file makes many on purpose.
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
 
 const everything = () => JSON.stringify(cloud.emulator.backend.list());
 
-/** Runs the attempt; a refusal must be permission-denied and must change nothing. */
+/**
+ * Runs the attempt; a refusal must be permission-denied in the real store's words (nothing of
+ * the rule) and must change nothing.
+ */
 async function attempt(run: () => Promise<unknown>, allowed: boolean): Promise<void> {
   const before = everything();
   const outcome = await run().then(
     () => 'done',
-    (error: { code?: string }) => error.code,
+    (error: { code?: string; message?: string }) => `${error.code}: ${error.message}`,
   );
-  expect(outcome).toBe(allowed ? 'done' : 'permission-denied');
+  expect(outcome).toBe(allowed ? 'done' : `permission-denied: ${PERMISSION_DENIED}`);
   if (!allowed) expect(everything()).toBe(before);
 }
 
@@ -53,6 +61,19 @@ describe('own profile', () => {
   ])('%s', async (_label, uid, data, allowed) => {
     const store = uid === DRIVER ? approved : pending;
     await attempt(() => store.updateDoc(doc('driverProfiles', uid), data), allowed);
+  });
+});
+
+describe('a refusal', () => {
+  it("names the refused write on the local cloud's console, and nothing of it to the client", async () => {
+    const info = vi.mocked(console.info);
+    const refused = await approved
+      .updateDoc(doc('driverProfiles', DRIVER), { balance: 1 })
+      .catch((error: Error) => error);
+    expect(refused).toMatchObject({ code: 'permission-denied', message: PERMISSION_DENIED });
+    expect(info).toHaveBeenCalledWith(
+      `emulator: refused to let driver ${DRIVER} write driverProfiles/${DRIVER} (balance)`,
+    );
   });
 });
 
