@@ -7,7 +7,7 @@ import type { VerificationAnswer } from '../src/platform/phone_auth';
 import { LocalDocumentStore } from '../src/platform/document_store/local';
 import { collection, doc } from '../src/platform/document_store/refs';
 import { localCloudAddresses } from '../src/platform/local_cloud';
-import { MAX_CODES_PER_MINUTE, PhoneSignIn } from './auth';
+import { MAX_CODES_PER_CLIENT_PER_MINUTE, MAX_CODES_PER_MINUTE, PhoneSignIn } from './auth';
 import { startEmulator } from './server';
 import { testSettings } from './settings';
 import { nodeSocket, startTestCloud, type TestCloud } from './test_support';
@@ -172,13 +172,27 @@ describe('sign-in codes', () => {
     expect(() => auth.sendCode('+213555999001')).not.toThrow();
   });
 
-  it('drops codes nobody used once they expire', () => {
+  it('drops codes nobody used once they expire, the last code of each number included', () => {
     const auth = signIn();
     auth.sendCode('+213555999003');
     auth.sendCode(TEST_NUMBER);
     expect(auth.pendingCodes()).toBe(2);
+    expect(auth.lastCode('+213555999003')).toMatch(/^\d{6}$/);
     clock.now += 300_001;
     expect(auth.pendingCodes()).toBe(0);
+    expect(auth.lastCode('+213555999003')).toBeNull();
+    expect(auth.lastCode(TEST_NUMBER)).toBeNull();
+  });
+
+  it('sends one client address codes for a few dozen numbers a minute, test numbers aside', () => {
+    const auth = signIn();
+    const number = (i: number) => `+2135559${String(i).padStart(5, '0')}`;
+    for (let i = 0; i < MAX_CODES_PER_CLIENT_PER_MINUTE; i++) auth.sendCode(number(i), '10.0.0.7');
+    expect(() => auth.sendCode(number(999), '10.0.0.7')).toThrow(/from this address/);
+    auth.sendCode(TEST_NUMBER, '10.0.0.7');
+    auth.sendCode(number(999), '10.0.0.8');
+    clock.now += 60_000;
+    expect(() => auth.sendCode(number(998), '10.0.0.7')).not.toThrow();
   });
 });
 

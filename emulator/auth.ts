@@ -45,6 +45,12 @@ const ISSUER = 'tarvo-local-cloud';
 const MAX_ATTEMPTS = 5;
 /** Codes one number may be sent within a minute (the configured test numbers are exempt). */
 export const MAX_CODES_PER_MINUTE = 3;
+/**
+ * Codes one client address may ask for within a minute, across all numbers (the test numbers
+ * are exempt): well above what a phone, the browser tests or the simulator ask for.
+ */
+export const MAX_CODES_PER_CLIENT_PER_MINUTE = 30;
+const MINUTE_MS = 60_000;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 function newUid(): string {
@@ -60,11 +66,14 @@ export interface SignInState {
 
 export class PhoneSignIn {
   private readonly pending = new Map<string, PendingCode>();
-  private readonly lastCodes = new Map<string, string>();
+  /** The last code sent to each number, until it expires (the control API reads it). */
+  private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
   private readonly sessions = new Map<string, { uid: string; phoneNumber: string }>();
   private readonly uids = new Map<string, string>();
   /** When each number was last sent codes, within the last minute. */
   private readonly recentSends = new Map<string, number[]>();
+  /** When each client address last asked for codes, within the last minute. */
+  private readonly recentClients = new Map<string, number[]>();
 
   constructor(
     private readonly settings: EmulatorSettings,
@@ -103,7 +112,8 @@ export class PhoneSignIn {
     for (const [phoneNumber, uid] of state?.uids ?? []) this.uids.set(phoneNumber, uid);
   }
 
-  sendCode(phoneNumber: string): { verificationId: string } {
+  /** `client`: the asking address; codes for the test numbers are not counted against it. */
+  sendCode(phoneNumber: string, client?: string): { verificationId: string } {
     if (!E164.test(phoneNumber)) {
       throw new HttpError(
         400,
@@ -113,23 +123,40 @@ export class PhoneSignIn {
     }
     this.dropExpiredCodes();
     const fixed = this.settings.testNumbers.get(phoneNumber);
-    if (fixed === undefined) this.countSend(phoneNumber);
+    if (fixed === undefined) {
+      if (client !== undefined) {
+        this.countSend(
+          this.recentClients,
+          client,
+          MAX_CODES_PER_CLIENT_PER_MINUTE,
+          'Too many codes were asked for from this address; try again in a minute',
+        );
+      }
+      this.countSend(
+        this.recentSends,
+        phoneNumber,
+        MAX_CODES_PER_MINUTE,
+        'Too many codes were sent to this number; try again in a minute',
+      );
+    }
     const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomBytes(18).toString('base64url');
+    const expiresAt = this.now() + this.settings.codeLifetimeSeconds * 1000;
     this.pending.set(verificationId, {
       phoneNumber,
       code,
-      expiresAt: this.now() + this.settings.codeLifetimeSeconds * 1000,
+      expiresAt,
       attemptsLeft: MAX_ATTEMPTS,
     });
-    this.lastCodes.set(phoneNumber, code);
+    this.lastCodes.set(phoneNumber, { code, expiresAt });
     this.announce(phoneNumber, code);
     return { verificationId };
   }
 
   /** The last code sent to a number (control API). */
   lastCode(phoneNumber: string): string | null {
-    return this.lastCodes.get(phoneNumber) ?? null;
+    this.dropExpiredCodes();
+    return this.lastCodes.get(phoneNumber)?.code ?? null;
   }
 
   async signIn(verificationId: string, code: string): Promise<TokenReply> {
@@ -214,6 +241,7 @@ export class PhoneSignIn {
     this.pending.clear();
     this.lastCodes.clear();
     this.recentSends.clear();
+    this.recentClients.clear();
   }
 
   /** How many codes wait for their sign-in (a test checks that expired ones are gone). */
@@ -225,25 +253,32 @@ export class PhoneSignIn {
   private dropExpiredCodes(): void {
     const now = this.now();
     for (const [id, entry] of this.pending) if (now > entry.expiresAt) this.pending.delete(id);
+    for (const [number, last] of this.lastCodes) {
+      if (now > last.expiresAt) this.lastCodes.delete(number);
+    }
   }
 
-  /** Refuses a number that was sent its share of codes this minute, as the real service does. */
-  private countSend(phoneNumber: string): void {
+  /**
+   * Refuses a number (or a client address) that was sent its share of codes this minute, as the
+   * real service does; else counts this one.
+   */
+  private countSend(
+    sends: Map<string, number[]>,
+    key: string,
+    limit: number,
+    refusal: string,
+  ): void {
     const now = this.now();
-    const recent = (this.recentSends.get(phoneNumber) ?? []).filter((at) => now - at < 60_000);
-    if (recent.length >= MAX_CODES_PER_MINUTE) {
-      this.recentSends.set(phoneNumber, recent);
-      throw new HttpError(
-        429,
-        'too-many-requests',
-        'Too many codes were sent to this number; try again in a minute',
-      );
+    const recent = (sends.get(key) ?? []).filter((at) => now - at < MINUTE_MS);
+    if (recent.length >= limit) {
+      sends.set(key, recent);
+      throw new HttpError(429, 'too-many-requests', refusal);
     }
     recent.push(now);
-    this.recentSends.set(phoneNumber, recent);
-    // Numbers that asked long ago are forgotten, so the table stays as small as the traffic.
-    for (const [number, times] of this.recentSends) {
-      if (times.every((at) => now - at >= 60_000)) this.recentSends.delete(number);
+    sends.set(key, recent);
+    // Keys that asked long ago are forgotten, so the table stays as small as the traffic.
+    for (const [other, times] of sends) {
+      if (times.every((at) => now - at >= MINUTE_MS)) sends.delete(other);
     }
   }
 

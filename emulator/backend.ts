@@ -12,8 +12,12 @@ export interface StoredDoc {
 export interface DocumentBackend {
   get(path: string): DocumentData | null;
   query(query: Query): StoredDoc[];
-  /** Applies every write at once or none; throws a DocumentStoreError when one cannot apply. */
-  commit(writes: readonly Write[]): void;
+  /**
+   * Applies every write at once or none; throws a DocumentStoreError when one cannot apply.
+   * `beforeApply` runs once they are known to apply, before any listener sees them; when it
+   * throws, nothing is applied.
+   */
+  commit(writes: readonly Write[], beforeApply?: () => void): void;
   /** Calls at once, then once per change of the document; a `next` that throws ends it, told to `failed`. */
   listenDoc(
     path: string,
@@ -41,13 +45,25 @@ export function collectionQuery(collectionPath: string, constraints: Query['cons
   return { type: 'query', collection: collectionRefFromPath(collectionPath), constraints };
 }
 
-/** The stored documents as the access rules consult them. */
-export function lookupIn(backend: DocumentBackend): Lookup {
+/** What the access rules may ask of the file store. */
+export interface FileLookup {
+  addressOf(path: string): string | null;
+  anyUnder(prefix: string): boolean;
+}
+
+const NO_FILES: FileLookup = { addressOf: () => null, anyUnder: () => false };
+
+/** The stored documents (and files) as the access rules consult them. */
+export function lookupIn(backend: DocumentBackend, files: FileLookup = NO_FILES): Lookup {
   return Object.assign((path: string) => backend.get(path), {
     where: (collection: string, field: string, value: string) =>
       backend
         .query(collectionQuery(collection, [{ type: 'where', field, op: '==', value }]))
         .map((doc) => doc.data),
+    holdsAny: (collection: string) =>
+      backend.query(collectionQuery(collection, [{ type: 'limit', count: 1 }])).length > 0,
+    fileAddress: (path: string) => files.addressOf(path),
+    holdsFilesUnder: (prefix: string) => files.anyUnder(prefix),
   });
 }
 
@@ -83,7 +99,7 @@ export function engineBackend(engine: DocumentEngine = new DocumentEngine()): Do
     activeListeners: () => open,
     get: (path) => engine.get(path)?.data() ?? null,
     query: (query) => engine.runQuery(query).map(stored),
-    commit: (writes) => engine.commit(writes),
+    commit: (writes, beforeApply) => engine.commit(writes, beforeApply),
     listenDoc: (path, next, failed) =>
       counted(engine.listenDoc(path, (doc) => next(doc?.data() ?? null), failed)),
     listenQuery: (query, next, failed) =>

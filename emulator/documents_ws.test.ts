@@ -161,6 +161,46 @@ describe('the document connection', () => {
     expect((await fetch(cloud.addresses.probe)).status).toBe(200);
   });
 
+  it('answers odd request targets with a status, upgrades included, and stays up', async () => {
+    const { connect } = await import('node:net');
+    const { port } = new URL(cloud.emulator.url);
+    const statusOf = (request: string) =>
+      new Promise<string>((resolve) => {
+        let reply = '';
+        const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+        socket.on('data', (chunk) => (reply += chunk.toString()));
+        socket.on('error', () => resolve(reply.split('\r\n')[0]));
+        socket.on('close', () => resolve(reply.split('\r\n')[0]));
+        setTimeout(() => socket.destroy(), 1000);
+      });
+    const upgrade = (target: string) =>
+      `GET ${target} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n';
+    const crashes: unknown[] = [];
+    const onCrash = (error: unknown) => crashes.push(error);
+    process.on('uncaughtException', onCrash);
+    try {
+      for (const target of ['//', '///', '//documents', '/%zz']) {
+        expect(await statusOf(upgrade(target))).toMatch(/^HTTP\/1\.1 40[04] /);
+      }
+      for (const method of ['GET', 'HEAD']) {
+        for (const target of ['//', '///', '//probe']) {
+          const status = await statusOf(
+            `${method} ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+          );
+          expect(status).toMatch(/^HTTP\/1\.1 40[04] /);
+        }
+      }
+      expect(
+        await statusOf('GET http://other/probe HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      ).toMatch(/^HTTP\/1\.1 400 /);
+    } finally {
+      process.off('uncaughtException', onCrash);
+    }
+    expect(crashes).toEqual([]);
+    expect((await fetch(cloud.addresses.probe)).status).toBe(200);
+  });
+
   it('closes the connection of a client that stops reading, and keeps serving the others', async () => {
     const emulator = await startEmulator(testSettings(), { maxBufferedBytes: 256 * 1024 });
     const { default: WebSocket } = await import('ws');

@@ -26,7 +26,13 @@ import {
   generateId,
 } from '../src/platform/document_store/refs';
 import { TokenError, type PhoneSignIn } from './auth';
-import { collectionQuery, lookupIn, type DocumentBackend, type StoredDoc } from './backend';
+import {
+  collectionQuery,
+  lookupIn,
+  type DocumentBackend,
+  type FileLookup,
+  type StoredDoc,
+} from './backend';
 import { sameSecret } from './http_util';
 import type { PushHub, PushSink } from './push';
 import { canQuery, canReadDocument, canWriteDocument, type Actor, type Lookup } from './rules';
@@ -35,6 +41,7 @@ export interface DocumentsDeps {
   backend: DocumentBackend;
   signIn: PhoneSignIn;
   push: PushHub;
+  files: FileLookup;
   controlToken: string;
   now?: () => number;
   /** Bytes a client may leave unread before its connection is closed (slow or stuck clients). */
@@ -58,6 +65,13 @@ type Listener =
   | { kind: 'query'; collection: string; constraints: QueryConstraint[]; stop: Unsubscribe };
 
 const MAX_LISTENERS = 500;
+/** The real store's text for every refused read, query or write. */
+export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+/**
+ * Push registrations one connection may make: the app makes one, before or after sign-in, and
+ * again on its next connection.
+ */
+export const MAX_PUSH_REGISTRATIONS = 5;
 
 function text(body: Record<string, unknown>, field: string): string {
   const value = body[field];
@@ -125,6 +139,7 @@ export class DocumentConnection {
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
   private pushToken: string | null = null;
+  private pushRegistrations = 0;
   private readonly pushSink: PushSink = (message) => this.send({ type: 'push', message });
   private readonly now: () => number;
   private readonly lookup: Lookup;
@@ -134,7 +149,7 @@ export class DocumentConnection {
     private readonly deps: DocumentsDeps,
   ) {
     this.now = deps.now ?? Date.now;
-    this.lookup = lookupIn(deps.backend);
+    this.lookup = lookupIn(deps.backend, deps.files);
     socket.on('message', (raw, isBinary) => {
       const message = isBinary ? null : raw.toString();
       // One request at a time, in order: a listen sent after a sign-in is judged with that sign-in.
@@ -282,6 +297,13 @@ export class DocumentConnection {
         return undefined;
       }
       case 'push.register': {
+        if (this.pushRegistrations >= MAX_PUSH_REGISTRATIONS) {
+          throw new RequestError(
+            'resource-exhausted',
+            'Too many push registrations on one connection',
+          );
+        }
+        this.pushRegistrations += 1;
         const registration = this.deps.push.register(this.pushSink, {
           token: body.token,
           deviceKey: body.deviceKey,
@@ -343,10 +365,14 @@ export class DocumentConnection {
     }
   }
 
+  /**
+   * A refusal as the real store words it: the client (and the driver reading its error dialog)
+   * learns nothing of the rules; what was refused, and for whom, goes to this console alone.
+   */
   private refusal(what: string): RequestError {
-    return this.actor.kind === 'anonymous'
-      ? new RequestError('permission-denied', `Sign in to ${what}`)
-      : new RequestError('permission-denied', `You may not ${what}`);
+    const who = this.actor.kind === 'driver' ? `driver ${this.actor.uid}` : this.actor.kind;
+    console.info(`emulator: refused to let ${who} ${what}`);
+    return new RequestError('permission-denied', PERMISSION_DENIED);
   }
 
   private readQuery(body: Record<string, unknown>): {

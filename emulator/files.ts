@@ -70,6 +70,17 @@ export class FileHub {
     return `${this.baseUrl()}/files/${encodeURIComponent(path)}?alt=media&token=${file.downloadToken}`;
   }
 
+  /** The download address of the stored file at this path, or null when none is stored. */
+  addressOf(path: string): string | null {
+    const file = this.files.get(path);
+    return file === undefined ? null : this.downloadURL(path, file);
+  }
+
+  anyUnder(prefix: string): boolean {
+    for (const path of this.files.keys()) if (path.startsWith(prefix)) return true;
+    return false;
+  }
+
   put(path: string, bytes: Buffer, contentType: string): string {
     const file: StoredFile = {
       bytes,

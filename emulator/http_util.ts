@@ -79,6 +79,24 @@ export function sendError(res: ServerResponse, error: unknown): void {
   });
 }
 
+/**
+ * A request's path and query, read without throwing: null when the target is not a path (an
+ * absolute form, `*`, or something no address can hold). `//` is a path like any other.
+ */
+export function requestTarget(
+  raw: string | undefined,
+): { path: string; searchParams: URLSearchParams } | null {
+  const target = raw ?? '/';
+  if (!target.startsWith('/')) return null;
+  try {
+    // Prefixed with a fixed origin, a target that starts with `//` stays a path, not a host.
+    const url = new URL(`http://emulator${target}`);
+    return { path: url.pathname, searchParams: url.searchParams };
+  } catch {
+    return null;
+  }
+}
+
 /** The ID token of `Authorization: Bearer <token>`, or null when the header is absent. */
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization;

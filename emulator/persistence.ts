@@ -1,14 +1,16 @@
 /**
  * Keeps the local cloud's data across restarts in one folder: a snapshot of every document and
- * file, and an append-only log of what changed since. Each acknowledged write is in the log before
- * its reply leaves (a process killed hard loses nothing it answered), the snapshot is replaced
- * atomically, and start-up loads the snapshot and replays the log. Sign-in sessions and push
- * registrations are small and are rewritten whole, atomically, when they change.
+ * file, and an append-only log of what changed since. Each acknowledged write is whole in the log,
+ * and synced to the disk, before anyone sees it or its reply leaves (a process killed hard or a
+ * power cut loses nothing it answered); the snapshot is replaced atomically, and start-up loads
+ * the snapshot and replays the log. Push registrations go to an append log of their own; sign-in
+ * sessions are small and are rewritten whole, atomically, when they change.
  */
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,
   existsSync,
+  fdatasyncSync,
   fsyncSync,
   ftruncateSync,
   mkdirSync,
@@ -83,6 +85,61 @@ function decodeWrite(write: WireWrite): Write {
   return { kind: 'set', path: write.path, data: decodeData(write.data), merge: write.merge };
 }
 
+/** Writes as `writeSync` does; the tests stand in a disk that fills up. */
+export type WriteBytes = (fd: number, bytes: Buffer, offset: number, length: number) => number;
+
+const writeBytes: WriteBytes = (fd, bytes, offset, length) => writeSync(fd, bytes, offset, length);
+
+/**
+ * Appends one whole line to a file opened for appending, `size` bytes long so far, and syncs it.
+ * A write that fails or stops short (a full disk) cuts the file back to `size` and throws, so no
+ * part of a line stays in front of the lines after it. Returns the bytes added.
+ */
+function appendLine(fd: number, size: number, line: string, write: WriteBytes): number {
+  const bytes = Buffer.from(line, 'utf8');
+  let written = 0;
+  try {
+    while (written < bytes.length) {
+      const count = write(fd, bytes, written, bytes.length - written);
+      if (count <= 0) throw new Error('The disk took no more of the line');
+      written += count;
+    }
+    fdatasyncSync(fd);
+  } catch (error) {
+    if (written > 0) {
+      try {
+        ftruncateSync(fd, size);
+      } catch {
+        // The line is then torn at the end of the log, where start-up drops it and says so.
+      }
+    }
+    throw new Error(`emulator: the data log could not be written (${(error as Error).message})`);
+  }
+  return bytes.length;
+}
+
+/** A log's lines as JSON; a last line cut short is dropped, a broken one ends the reading. */
+function readLog<T>(file: string, what: string): T[] {
+  if (!existsSync(file)) return [];
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const entries: T[] = [];
+  for (let i = 0; i < lines.length; i += 1) {
+    if (lines[i].trim() === '') continue;
+    try {
+      entries.push(JSON.parse(lines[i]) as T);
+    } catch {
+      const later = lines.slice(i + 1).filter((line) => line.trim() !== '').length;
+      console.warn(
+        later === 0
+          ? `emulator: the last line of the ${what} was cut short (the process ended while writing it); it was never acknowledged and is left out`
+          : `emulator: line ${i + 1} of the ${what} cannot be read; it and the ${later} lines after it are left out`,
+      );
+      break;
+    }
+  }
+  return entries;
+}
+
 export interface LoadedData {
   documents: Array<{ path: string; data: DocumentData }>;
   files: FileRecord[];
@@ -100,7 +157,13 @@ export class DataFolder {
     files: FileRecord[];
   } = () => ({ documents: [], files: [] });
 
-  constructor(readonly dir: string) {
+  /** Each append log of a small state (push registrations): its open file and size. */
+  private readonly records = new Map<string, { fd: number; size: number }>();
+
+  constructor(
+    readonly dir: string,
+    private readonly write: WriteBytes = writeBytes,
+  ) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     chmodSync(dir, 0o700);
     this.snapshotFile = join(dir, 'snapshot.json');
@@ -111,7 +174,7 @@ export class DataFolder {
 
   /**
    * The documents and files as they were at the last acknowledged write. A torn last line (the
-   * process died while appending it) was never acknowledged and is dropped.
+   * process died while appending it) was never acknowledged: it is dropped, and the console says so.
    */
   load(apply: (writes: Write[]) => void): FileRecord[] {
     let snapshot: Snapshot = { seq: 0, documents: [], files: [] };
@@ -128,15 +191,7 @@ export class DataFolder {
     );
     const files = new Map(snapshot.files.map((file) => [file.path, file]));
     this.seq = snapshot.seq;
-    const lines = existsSync(this.logFile) ? readFileSync(this.logFile, 'utf8').split('\n') : [];
-    for (const line of lines) {
-      if (line.trim() === '') continue;
-      let entry: LogEntry;
-      try {
-        entry = JSON.parse(line) as LogEntry;
-      } catch {
-        break;
-      }
+    for (const entry of readLog<LogEntry>(this.logFile, 'data log')) {
       if (entry.seq <= snapshot.seq) continue;
       this.seq = entry.seq;
       if ('commit' in entry) {
@@ -205,6 +260,23 @@ export class DataFolder {
     writeFileAtomic(join(this.dir, `${name}.json`), JSON.stringify(value));
   }
 
+  /** The entries of a small state kept as an append log (`<name>.jsonl`). */
+  readRecords<T>(name: string): T[] {
+    return readLog<T>(join(this.dir, `${name}.jsonl`), `${name} log`);
+  }
+
+  /** Adds one entry to a state's append log: the cost of a change stays that of the change. */
+  appendRecord(name: string, value: unknown): void {
+    let log = this.records.get(name);
+    if (log === undefined) {
+      const file = join(this.dir, `${name}.jsonl`);
+      const fd = openSync(file, 'a', 0o600);
+      log = { fd, size: statSync(file).size };
+      this.records.set(name, log);
+    }
+    log.size += appendLine(log.fd, log.size, `${JSON.stringify(value)}\n`, this.write);
+  }
+
   /** Folds the log into a new snapshot and starts an empty log; unreferenced blobs go. */
   compact(): void {
     const { documents, files } = this.current();
@@ -227,6 +299,8 @@ export class DataFolder {
   close(): void {
     if (this.logFd !== null) closeSync(this.logFd);
     this.logFd = null;
+    for (const { fd } of this.records.values()) closeSync(fd);
+    this.records.clear();
   }
 
   /** Bytes on disk, for the start-up message. */
@@ -236,23 +310,30 @@ export class DataFolder {
 
   private append(entry: LogEntry): void {
     if (this.logFd === null) throw new Error('The data folder is not open');
-    const line = `${JSON.stringify(entry)}\n`;
-    // Synchronous: the entry is with the operating system before the caller replies.
-    writeSync(this.logFd, line);
+    // Synchronous: the entry is on the disk before the caller applies it or replies.
+    this.logBytes += appendLine(
+      this.logFd,
+      this.logBytes,
+      `${JSON.stringify(entry)}\n`,
+      this.write,
+    );
     this.seq = entry.seq;
-    this.logBytes += Buffer.byteLength(line);
     if (this.logBytes > COMPACT_AFTER_BYTES) this.compact();
   }
 }
 
-/** The backend with every successful commit logged before it returns; reset empties the folder. */
+/**
+ * The backend with every commit logged once it is known to apply and before it is applied: a
+ * commit the log did not take is seen by nobody. Reset empties the folder.
+ */
 export function loggedBackend(inner: DocumentBackend, folder: DataFolder): DocumentBackend {
   return {
     ...inner,
-    commit: (writes) => {
-      inner.commit(writes);
-      folder.logCommit(writes);
-    },
+    commit: (writes, beforeApply) =>
+      inner.commit(writes, () => {
+        beforeApply?.();
+        folder.logCommit(writes);
+      }),
     reset: () => {
       inner.reset();
       folder.compact();

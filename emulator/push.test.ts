@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PushPayload } from '../src/platform/document_store/wire';
 import { startTestCloud, type TestCloud } from './test_support';
+import { MAX_PUSH_REGISTRATIONS } from './documents_ws';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -106,6 +107,55 @@ describe('push messaging', () => {
       expect(received.length).toBeGreaterThan(0);
     });
     device.close();
+  });
+
+  it('takes a few registrations on one connection, signed in or not, and refuses the rest', async () => {
+    const { default: WebSocket } = await import('ws');
+    const socket = new WebSocket(cloud.addresses.documents);
+    const replies: Array<{ id: number; ok: boolean; error?: { code: string } }> = [];
+    socket.on('message', (raw) => replies.push(JSON.parse(raw.toString())));
+    await new Promise((resolve) => socket.once('open', resolve));
+    for (let id = 1; id <= MAX_PUSH_REGISTRATIONS + 3; id += 1) {
+      socket.send(JSON.stringify({ id, op: 'push.register' }));
+    }
+    await vi.waitFor(() => expect(replies).toHaveLength(MAX_PUSH_REGISTRATIONS + 3));
+    expect(replies.filter((reply) => reply.ok)).toHaveLength(MAX_PUSH_REGISTRATIONS);
+    expect(replies.slice(MAX_PUSH_REGISTRATIONS).map((reply) => reply.error?.code)).toEqual([
+      'resource-exhausted',
+      'resource-exhausted',
+      'resource-exhausted',
+    ]);
+    socket.close();
+    // A new connection, as after a reconnect, registers again.
+    const device = cloud.anonymousStore();
+    expect(await device.registerPush()).toMatch(/:/);
+    device.close();
+  });
+
+  it('refuses message parts past the document limits with 400, and keeps serving the topic', async () => {
+    const nested = (levels: number) => {
+      let value: Record<string, unknown> = { leaf: 1 };
+      for (let i = 0; i < levels; i++) value = { inner: value };
+      return value;
+    };
+    // The body is built by hand: the runtime's own JSON writer gives up on such depths.
+    const deep = `{"to":"/topics/all_driver","data":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`;
+    const raw = await fetch(`${cloud.emulator.url}/fcm/send`, {
+      method: 'POST',
+      headers: { authorization: `key=${cloud.emulator.settings.pushServerKey}` },
+      body: deep,
+    });
+    expect(raw.status).toBe(400);
+    expect((await send({ to: '/topics/all_driver', data: nested(21) })).status).toBe(400);
+    expect((await send({ to: '/topics/all_driver', notification: nested(25) })).status).toBe(400);
+    const devices = [cloud.anonymousStore(), cloud.anonymousStore()];
+    const heard = [0, 0];
+    devices.forEach((device, i) => device.onPushMessage(() => (heard[i] += 1)));
+    for (const device of devices) await device.subscribeToTopic('limits_topic');
+    const fine = await send({ to: '/topics/limits_topic', data: nested(20) });
+    expect(fine.status).toBe(200);
+    await vi.waitFor(() => expect(heard).toEqual([1, 1]));
+    for (const device of devices) device.close();
   });
 
   it('never hands a token to another device, and joins topics only with its own', async () => {

@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { MAX_DOCUMENT_BYTES, MAX_NESTING } from '../src/platform/document_store/limits';
 import { HttpError, readJsonObject, sameSecret } from './http_util';
 
 export interface PushMessage {
@@ -35,6 +36,33 @@ export interface PushRegistration {
   deviceKey: string;
 }
 
+/**
+ * A message part held to the limits of a stored document: maps and lists no deeper than a
+ * document's, and no bigger. Walked without recursion, so no depth can exhaust the stack.
+ */
+function checkMessagePart(field: string, value: Record<string, unknown>): void {
+  const pending: Array<[unknown, number]> = Object.values(value).map((item) => [item, 0]);
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth >= MAX_NESTING) {
+      throw new HttpError(
+        400,
+        'invalid-argument',
+        `"${field}" nests maps and lists deeper than ${MAX_NESTING} levels`,
+      );
+    }
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  if (Buffer.byteLength(JSON.stringify(value)) > MAX_DOCUMENT_BYTES) {
+    throw new HttpError(
+      400,
+      'invalid-argument',
+      `"${field}" is larger than ${MAX_DOCUMENT_BYTES} bytes`,
+    );
+  }
+}
+
 export class PushHub {
   private readonly known = new Set<string>();
   /** Each token's device key: whoever re-registers a token must show it. */
@@ -49,13 +77,8 @@ export class PushHub {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Told after a new token is issued (the kept data saves the registrations). */
-  onChange: () => void = () => {};
-
-  /** The issued tokens and their device keys, to keep across a restart. */
-  exportState(): Array<[string, string]> {
-    return [...this.deviceKeys];
-  }
+  /** Told of each new token and its key (the kept data appends it to its log). */
+  onRegistered: (token: string, deviceKey: string) => void = () => {};
 
   importState(state: Array<[string, string]> | null): void {
     for (const [token, deviceKey] of state ?? []) {
@@ -82,9 +105,11 @@ export class PushHub {
     }
     const token = held ? (existing!.token as string) : newPushToken();
     if (!held) {
+      const deviceKey = randomBytes(24).toString('base64url');
+      // Kept first: a token is handed out only once it would survive a restart.
+      this.onRegistered(token, deviceKey);
       this.known.add(token);
-      this.deviceKeys.set(token, randomBytes(24).toString('base64url'));
-      this.onChange();
+      this.deviceKeys.set(token, deviceKey);
     }
     this.sinks.set(token, sink);
     return { token, deviceKey: this.deviceKeys.get(token)! };
@@ -140,12 +165,14 @@ export class PushHub {
       ) {
         throw new HttpError(400, 'invalid-argument', '"notification" must be an object');
       }
+      checkMessagePart('notification', body.notification as Record<string, unknown>);
       message.notification = body.notification as PushMessage['notification'];
     }
     if (body.data !== undefined) {
       if (typeof body.data !== 'object' || body.data === null || Array.isArray(body.data)) {
         throw new HttpError(400, 'invalid-argument', '"data" must be an object');
       }
+      checkMessagePart('data', body.data as Record<string, unknown>);
       message.data = body.data as Record<string, unknown>;
     }
     if (typeof body.priority === 'string') message.priority = body.priority;
@@ -163,9 +190,13 @@ export class PushHub {
     let delivered = 0;
     for (const token of targets) {
       const sink = this.sinks.get(token);
-      if (sink) {
+      if (!sink) continue;
+      try {
         sink({ ...message, messageId: id });
         delivered += 1;
+      } catch (error) {
+        // One device that cannot take the message leaves the others of the topic their copy.
+        console.error('emulator: a push could not be handed to a device', error);
       }
     }
     this.captured.push({ id, at: this.now(), to, message, delivered });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { DocumentData, QueryConstraint } from '../src/platform/document_store';
+import type { DocumentData, FieldValue, QueryConstraint } from '../src/platform/document_store';
 import {
   canQuery,
   canReadDocument,
@@ -25,15 +25,30 @@ const STORED: Record<string, DocumentData> = {
   'trips/held': { riderId: 'rHeld', currentShowId: '', driverId: ME },
   'trips/once': { riderId: 'rOnce', driverId: 'd2', driverShowIds: [ME, 'd2'] },
   'trips/other': { riderId: 'rOther', driverId: 'd2', driverShowIds: ['d2'] },
+  'chatSerivce/leftover/messages/m1': { writtenById: 'd2', text: 'private' },
+  'removedChatGroups/removedBefore': { removed: true },
+  'driverProfiles/d2': { userId: 'd2' },
   'calls/in': { callId: 'rCaller', callReciverId: ME },
   'calls/out': { callId: ME, callReciverId: 'rCalled' },
   'calls/others': { callId: 'rX', callReciverId: 'd2' },
 };
+/** The stored files, each with the address the file store answers for it. */
+const FILES: Record<string, string> = {
+  'deliverOrderDocuments/o/e_signature_image.jpg':
+    'http://127.0.0.1:9300/files/deliverOrderDocuments%2Fo%2Fe_signature_image.jpg?alt=media&token=t1',
+  'group_pics/removedGroup/p.jpg': 'http://127.0.0.1:9300/files/p?alt=media&token=t2',
+};
+const inCollection = (path: string, collection: string) =>
+  path.startsWith(`${collection}/`) && !path.slice(collection.length + 1).includes('/');
 const lookup: Lookup = Object.assign((path: string) => STORED[path] ?? null, {
   where: (collection: string, field: string, value: string) =>
     Object.entries(STORED)
-      .filter(([path, data]) => path.split('/')[0] === collection && data[field] === value)
+      .filter(([path, data]) => inCollection(path, collection) && data[field] === value)
       .map(([, data]) => data),
+  holdsAny: (collection: string) =>
+    Object.keys(STORED).some((path) => inCollection(path, collection)),
+  fileAddress: (path: string) => FILES[path] ?? null,
+  holdsFilesUnder: (prefix: string) => Object.keys(FILES).some((path) => path.startsWith(prefix)),
 });
 
 const eq = (field: string, value: string | number | boolean): QueryConstraint => ({
@@ -97,8 +112,8 @@ describe('document reads', () => {
     ['the rider of a ride it holds', driver, 'riderProfiles/rHeld', { a: 1 }, true],
     ['the rider of a ride once shown to it', driver, 'riderProfiles/rOnce', { a: 1 }, true],
     ['the sender of an order it holds', driver, 'riderProfiles/sMine', { a: 1 }, true],
-    ['a rider who called it', driver, 'riderProfiles/rCaller', { a: 1 }, true],
-    ['a rider it called', driver, 'riderProfiles/rCalled', { a: 1 }, true],
+    ['a rider who called it', driver, 'riderProfiles/rCaller', { a: 1 }, false],
+    ['a rider it called', driver, 'riderProfiles/rCalled', { a: 1 }, false],
     ["the rider of another driver's ride", driver, 'riderProfiles/rOther', { a: 1 }, false],
     ["the sender of another driver's order", driver, 'riderProfiles/sOther', { a: 1 }, false],
     ['a rider in a call of others', driver, 'riderProfiles/rX', { a: 1 }, false],
@@ -175,10 +190,11 @@ describe('document writes', () => {
   const restamped = { ...offered, assignTimeAt: 5000 };
   const held = { currentShowId: '', driverId: ME, tripStatus: 'complete' };
   const carried = { deliverPersonId: ME, orderStatusType: 'inprogress' };
-  const signature = (orderId: string) => ({
+  const signature = (orderId: string, imageUrl?: string) => ({
     firebaseStoregPath: `deliverOrderDocuments/${orderId}/e_signature_image.jpg`,
     imageName: 'e_signature_image.jpg',
-    imageUrl: 'http://files/x',
+    imageUrl:
+      imageUrl ?? FILES[`deliverOrderDocuments/${orderId}/e_signature_image.jpg`] ?? 'http://x/y',
   });
   it.each<[string, Actor, string, DocumentData | null, DocumentData | null, string[], boolean]>([
     [
@@ -311,6 +327,43 @@ describe('document writes', () => {
       ['eSignatureImage'],
       false,
     ],
+    ...(
+      [
+        ['a script', 'javascript:alert(1)'],
+        ['another address', 'http://elsewhere.example/sign.jpg'],
+        [
+          'the right file with another token',
+          'http://127.0.0.1:9300/files/deliverOrderDocuments%2Fo%2Fe_signature_image.jpg?alt=media&token=t2',
+        ],
+      ] as const
+    ).map(
+      ([what, url]): [
+        string,
+        Actor,
+        string,
+        DocumentData | null,
+        DocumentData | null,
+        string[],
+        boolean,
+      ] => [
+        `signature whose picture address is ${what}`,
+        driver,
+        'deliverOrders/o',
+        carried,
+        { ...carried, eSignatureImage: signature('o', url) },
+        ['eSignatureImage'],
+        false,
+      ],
+    ),
+    [
+      'signature before its picture is stored',
+      driver,
+      'deliverOrders/o2',
+      carried,
+      { ...carried, eSignatureImage: signature('o2') },
+      ['eSignatureImage'],
+      false,
+    ],
     [
       'signature with the status',
       driver,
@@ -330,14 +383,27 @@ describe('document writes', () => {
       false,
     ],
     [
-      'review of an order it holds',
+      'review of an order it completed',
       driver,
       'deliverOrders/o',
-      { deliverPersonId: ME },
-      { deliverPersonId: ME },
+      { deliverPersonId: ME, orderStatusType: 'complete' },
+      { deliverPersonId: ME, orderStatusType: 'complete', driverReview: 'ok' },
       ['driverReview', 'updatedAt'],
       true,
     ],
+    ...['pickup', 'inprogress'].map(
+      (
+        status,
+      ): [string, Actor, string, DocumentData | null, DocumentData | null, string[], boolean] => [
+        `review of an order still in ${status}`,
+        driver,
+        'deliverOrders/o',
+        { deliverPersonId: ME, orderStatusType: status },
+        { deliverPersonId: ME, orderStatusType: status, driverReview: 'ok' },
+        ['driverReview'],
+        false,
+      ],
+    ),
     [
       'status of an order it holds',
       driver,
@@ -376,6 +442,33 @@ describe('document writes', () => {
       ['userId'],
       true,
     ],
+    ...(
+      [
+        ["another driver's user id", 'd2', false],
+        ['its own user id', ME, true],
+        ["a removed group's id", 'removedBefore', false],
+        ['an id with messages left under it', 'leftover', false],
+        ['an id with pictures left under it', 'removedGroup', false],
+      ] as const
+    ).map(
+      ([where, id, allowed]): [
+        string,
+        Actor,
+        string,
+        DocumentData | null,
+        DocumentData | null,
+        string[],
+        boolean,
+      ] => [
+        `a new chat group at ${where}`,
+        driver,
+        `chatSerivce/${id}`,
+        null,
+        { userId: ME, userType: 'driver' },
+        ['userId', 'userType'],
+        allowed,
+      ],
+    ),
     [
       'taking over a group',
       driver,
@@ -475,23 +568,71 @@ describe('document writes', () => {
       [],
       false,
     ],
+    ...(
+      [
+        ['the rider of a ride offered to it', 'rOffered', true],
+        ['the rider of a ride it holds', 'rHeld', true],
+        ['the rider of a ride once shown to it', 'rOnce', true],
+        ['the sender of an order it carries', 'sMine', true],
+        ["the rider of another driver's ride", 'rOther', false],
+        ["the sender of another driver's order", 'sOther', false],
+        ['a rider it never met', 'r1', false],
+        ['nobody', '', false],
+      ] as const
+    ).map(
+      ([whom, receiver, allowed]): [
+        string,
+        Actor,
+        string,
+        DocumentData | null,
+        DocumentData | null,
+        string[],
+        boolean,
+      ] => [
+        `a call it makes to ${whom}`,
+        driver,
+        'calls/c',
+        null,
+        { callId: ME, callReciverId: receiver },
+        ['callId', 'callReciverId'],
+        allowed,
+      ],
+    ),
     [
-      'a call it makes',
+      'a call in the name of a rider, to itself',
       driver,
       'calls/c',
       null,
-      { callId: ME, callReciverId: 'r1' },
-      ['callId'],
-      true,
+      { callId: 'rOther', callReciverId: ME },
+      ['callId', 'callReciverId'],
+      false,
     ],
     [
       'accepting a call made to it',
       driver,
       'calls/c',
-      { callReciverId: ME },
-      { callReciverId: ME },
+      { callId: 'rCaller', callReciverId: ME },
+      { callId: 'rCaller', callReciverId: ME, isAccepteCall: true },
       ['isAccepteCall'],
       true,
+    ],
+    [
+      'ending a call it made',
+      driver,
+      'calls/c',
+      { callId: ME, callReciverId: 'rCalled' },
+      { callId: ME, callReciverId: 'rCalled', isCallEnd: true },
+      ['isCallEnd'],
+      true,
+    ],
+    [
+      'a call made to it turned into one from another rider',
+      driver,
+      'calls/c',
+      { callId: 'rCaller', callReciverId: ME },
+      { callId: 'rOther', callReciverId: ME },
+      ['callId'],
+      false,
     ],
     [
       'a call between others',
@@ -558,6 +699,15 @@ describe('file reads', () => {
     expect(canWriteFile(driver, 'monthReports', ME, lookup)).toBe(false);
   });
 });
+
+const REVIEWED_VEHICLE_CHANGES: Array<[string, FieldValue]> = [
+  ['vehicleType', 1],
+  ['carName', 'Other car'],
+  ['carYear', '2024'],
+  ['carColor', 'Red'],
+  ['carPlateNumber', '00000-116-16'],
+  ['carImage', { imageUrl: 'http://elsewhere/x.jpg' }],
+];
 
 describe("the keys of the driver's own documents that the back office sets", () => {
   const PHONE = '+213555000009';
@@ -639,6 +789,72 @@ describe("the keys of the driver's own documents that the back office sets", () 
       'driverProfiles/d1',
       BLOCKED,
       { ...BLOCKED, isOnDuty: true },
+      false,
+    ],
+    [
+      'a driver under review going on duty',
+      'driverProfiles/d1',
+      FIRST,
+      { ...FIRST, isOnDuty: true },
+      false,
+    ],
+    ['a first profile on duty', 'driverProfiles/d1', null, { ...FIRST, isOnDuty: true }, false],
+    [
+      'an approved driver going on duty',
+      'driverProfiles/d1',
+      APPROVED,
+      { ...APPROVED, isOnDuty: true },
+      true,
+    ],
+    [
+      'a blocked driver going off duty',
+      'driverProfiles/d1',
+      { ...BLOCKED, isOnDuty: true },
+      { ...BLOCKED, isOnDuty: false },
+      true,
+    ],
+    [
+      'a blocked driver writing back its whole record, still on duty',
+      'driverProfiles/d1',
+      { ...BLOCKED, isOnDuty: true },
+      { ...BLOCKED, isOnDuty: true, firstName: 'Karim' },
+      true,
+    ],
+    ...REVIEWED_VEHICLE_CHANGES.map(
+      ([key, value]): [string, string, DocumentData, DocumentData, boolean] => [
+        `its approved vehicle's ${key} changed`,
+        'driverProfiles/d1',
+        APPROVED,
+        { ...APPROVED, [key]: value },
+        false,
+      ],
+    ),
+    [
+      'its vehicle sent for review with a new type',
+      'driverProfiles/d1',
+      FIRST,
+      { ...FIRST, vehicleStatus: 1, vehicleType: 1, carName: 'Clio' },
+      true,
+    ],
+    [
+      'the whole record written back with the defaults of its absent vehicle details',
+      'driverProfiles/d1',
+      APPROVED,
+      { ...APPROVED, carImage: null, vehicleType: 0, carName: '' },
+      true,
+    ],
+    [
+      'a new vehicle type without a review',
+      'driverProfiles/d1',
+      FIRST,
+      { ...FIRST, vehicleType: 1 },
+      false,
+    ],
+    [
+      'its approved vehicle written back whole, its picture keys in another order',
+      'driverProfiles/d1',
+      { ...APPROVED, carImage: { imageUrl: 'u', imageName: 'n' } },
+      { ...APPROVED, carImage: { imageName: 'n', imageUrl: 'u' }, firstName: 'Karim' },
       true,
     ],
     ['crediting itself', 'driverProfiles/d1', APPROVED, { ...APPROVED, balance: 9000 }, false],

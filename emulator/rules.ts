@@ -3,6 +3,7 @@
  * what the app's own operations need; the control API and the back end's functions act as `admin`.
  */
 import type { DocumentData, FieldValue, QueryConstraint } from '../src/platform/document_store';
+import { compareValues } from '../src/platform/document_store/engine';
 
 /** Who is asking: nobody (no token), a signed-in driver, or the emulator itself. */
 export type Actor =
@@ -13,6 +14,12 @@ export interface Lookup {
   (path: string): DocumentData | null;
   /** The documents of a collection whose field holds exactly this text. */
   where(collection: string, field: string, value: string): readonly DocumentData[];
+  /** Whether a collection holds any document at all. */
+  holdsAny(collection: string): boolean;
+  /** The download address the file store answers for the file at this path; null when none is. */
+  fileAddress(path: string): string | null;
+  /** Whether any file is stored under this folder path (`group_pics/g1/`). */
+  holdsFilesUnder(prefix: string): boolean;
 }
 
 interface Context {
@@ -105,6 +112,24 @@ function orderVisible(data: DocumentData | null, uid: string): boolean {
   return data !== null && (data.orderStatusType === 'pending' || data.deliverPersonId === uid);
 }
 
+/** Where the local cloud notes the ids of removed chat groups; no rule lets a driver read it. */
+export const REMOVED_GROUPS = 'removedChatGroups';
+
+/**
+ * A new chat group takes an id that has never held a group, has nothing left under it and is
+ * no other driver's user id: what a removed group left behind is nobody's to claim.
+ */
+function freshGroupId(ctx: Context): boolean {
+  const { group } = ctx.params;
+  const { lookup, uid } = ctx;
+  return (
+    lookup(`${REMOVED_GROUPS}/${group}`) === null &&
+    !lookup.holdsAny(`chatSerivce/${group}/messages`) &&
+    !lookup.holdsFilesUnder(`group_pics/${group}/`) &&
+    (group === uid || lookup(`driverProfiles/${group}`) === null)
+  );
+}
+
 const groupOwned = (ctx: Context) =>
   userIdIs(ctx.lookup(`chatSerivce/${ctx.params.group}`), ctx.uid);
 
@@ -121,19 +146,41 @@ function chatMessageWrite(ctx: WriteContext): boolean {
 }
 
 /**
- * A rider's or sender's profile is the driver's to read when the person rides with it (a ride
- * offered to it, held by it or once shown to it), sends an order it holds, or is in a call with it.
+ * Whether this person rides with the driver: the rider of a ride offered to it, held by it or once
+ * shown to it, or the sender of an order it carries (whatever the order's status).
  */
-function knowsRider(ctx: Context): boolean {
-  const riderId = ctx.params.id;
+function ridesWith(ctx: Context, personId: string): boolean {
   const { uid, lookup } = ctx;
   return (
-    lookup.where('trips', 'riderId', riderId).some((trip) => tripVisible(trip, uid)) ||
+    lookup.where('trips', 'riderId', personId).some((trip) => tripVisible(trip, uid)) ||
     lookup
-      .where('deliverOrders', 'senderId', riderId)
-      .some((order) => ownedBy('deliverPersonId')(order, uid)) ||
-    lookup.where('calls', 'callId', riderId).some((call) => call.callReciverId === uid) ||
-    lookup.where('calls', 'callReciverId', riderId).some((call) => call.callId === uid)
+      .where('deliverOrders', 'senderId', personId)
+      .some((order) => ownedBy('deliverPersonId')(order, uid))
+  );
+}
+
+/** A rider's or sender's profile is the driver's to read when the person rides with it. */
+const knowsRider = (ctx: Context) => ridesWith(ctx, ctx.params.id);
+
+/**
+ * A driver starts a call in its own name to someone it rides with; in a call it is part of, it
+ * answers and ends it (the two sides stay who they were).
+ */
+function callWrite(ctx: WriteContext): boolean {
+  const { before, after, uid } = ctx;
+  if (after === null) return false;
+  if (before === null) {
+    return (
+      after.callId === uid &&
+      typeof after.callReciverId === 'string' &&
+      after.callReciverId !== '' &&
+      ridesWith(ctx, after.callReciverId)
+    );
+  }
+  return (
+    partOfCall(before, uid) &&
+    after.callId === before.callId &&
+    after.callReciverId === before.callReciverId
   );
 }
 
@@ -143,13 +190,22 @@ function knowsRider(ctx: Context): boolean {
 const STARTED = 0;
 const PENDING = 1;
 const REJECTED = 2;
+const APPROVED = 3;
+
+/** Equal as the store compares values: a map written back with its keys in another order is the same. */
+const sameValue = (a: FieldValue | undefined, b: FieldValue | undefined) =>
+  a === b || (a !== undefined && b !== undefined && compareValues(a, b) === 0);
 
 /** What a driver may do with one guarded key: the value it may create it with, and a change. */
 interface FieldGuard {
   /** An absent key always passes: it reads as its default. */
   readonly create: (value: FieldValue, ctx: Context) => boolean;
   /** Keeping the stored value always passes. */
-  readonly change?: (before: FieldValue | undefined, after: FieldValue | undefined) => boolean;
+  readonly change?: (
+    before: FieldValue | undefined,
+    after: FieldValue | undefined,
+    ctx: WriteContext,
+  ) => boolean;
 }
 
 const fixedAt = (initial: FieldValue): FieldGuard => ({ create: (value) => value === initial });
@@ -167,6 +223,30 @@ const reviewStatus = (submitted: boolean): FieldGuard => ({
       (before === undefined || before === STARTED || before === REJECTED)),
 });
 
+/**
+ * A detail of the vehicle the back office reviewed: it changes only in a write that leaves the
+ * vehicle under review, so no approved vehicle differs from the one that was looked at. An absent
+ * detail reads as the app's default, so writing that default changes nothing.
+ */
+const reviewedVehicle = (absentAs: FieldValue): FieldGuard => {
+  const read = (value: FieldValue | undefined) => (value === undefined ? absentAs : value);
+  return {
+    create: () => true,
+    change: (before, after, ctx) =>
+      ctx.after?.vehicleStatus === PENDING || sameValue(read(before), read(after)),
+  };
+};
+
+/** What the vehicle step sends for review, with the value the app reads for each when absent. */
+const REVIEWED_VEHICLE: Readonly<Record<string, FieldValue>> = {
+  vehicleType: 0,
+  carName: '',
+  carYear: '',
+  carColor: '',
+  carPlateNumber: '',
+  carImage: null,
+};
+
 const PROFILE_GUARDS: Readonly<Record<string, FieldGuard>> = {
   mainStatus: reviewStatus(false),
   profileStatus: reviewStatus(true),
@@ -176,6 +256,14 @@ const PROFILE_GUARDS: Readonly<Record<string, FieldGuard>> = {
   tripRating: fixedAt(0),
   deliveryRating: fixedAt(0),
   phoneNumber: { create: (value, ctx) => value === ctx.phoneNumber && ctx.phoneNumber !== '' },
+  // A new profile is never approved yet; going off duty is always possible.
+  isOnDuty: {
+    create: (value) => value !== true,
+    change: (_before, after, ctx) => after !== true || ctx.before?.mainStatus === APPROVED,
+  },
+  ...Object.fromEntries(
+    Object.entries(REVIEWED_VEHICLE).map(([key, absentAs]) => [key, reviewedVehicle(absentAs)]),
+  ),
 };
 
 const DOCUMENT_GUARDS: Readonly<Record<string, FieldGuard>> = {
@@ -183,9 +271,6 @@ const DOCUMENT_GUARDS: Readonly<Record<string, FieldGuard>> = {
   criminalStatus: reviewStatus(true),
   eSignatureStatus: reviewStatus(true),
 };
-
-const sameValue = (a: FieldValue | undefined, b: FieldValue | undefined) =>
-  a === b || JSON.stringify(a) === JSON.stringify(b);
 
 /** Every guarded key of the write keeps its value or makes an allowed change (or start). */
 function guardsHold(
@@ -201,7 +286,7 @@ function guardsHold(
     const was = before?.[key];
     const next = after[key];
     if (before === null) return next === undefined || guard.create(next, ctx);
-    return sameValue(was, next) || (guard.change?.(was, next) ?? false);
+    return sameValue(was, next) || (guard.change?.(was, next, ctx) ?? false);
   });
 }
 
@@ -240,22 +325,28 @@ const readOnly = (collection: string, anonymousRead = false): DocumentRule => ({
 
 const SIGNATURE_NAME = 'e_signature_image.jpg';
 
-/** The receiver's signature: its picture at the order's own place in the file store. */
+/**
+ * The receiver's signature: its picture at the order's own place in the file store, named by the
+ * address the file store gives for it (never an address of the driver's choosing).
+ */
 function signatureOfOrder(ctx: WriteContext): boolean {
   const image = ctx.after?.eSignatureImage;
   if (image === null || typeof image !== 'object' || Array.isArray(image)) return false;
   const { firebaseStoregPath, imageName, imageUrl } = image as Record<string, FieldValue>;
+  const path = `deliverOrderDocuments/${ctx.params.id}/${SIGNATURE_NAME}`;
+  const stored = ctx.lookup.fileAddress(path);
   return (
-    firebaseStoregPath === `deliverOrderDocuments/${ctx.params.id}/${SIGNATURE_NAME}` &&
+    firebaseStoregPath === path &&
     imageName === SIGNATURE_NAME &&
-    typeof imageUrl === 'string'
+    stored !== null &&
+    imageUrl === stored
   );
 }
 
 /** The keys of an order that the driver who carries it may write, and when. */
 const ORDER_DRIVER_KEYS: Readonly<Record<string, (ctx: WriteContext) => boolean>> = {
   eSignatureImage: (ctx) => ctx.before?.orderStatusType === 'inprogress' && signatureOfOrder(ctx),
-  driverReview: () => true,
+  driverReview: (ctx) => ctx.before?.orderStatusType === 'complete',
   updatedAt: () => true,
 };
 
@@ -306,7 +397,15 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
     query: (ctx) => hasEqual(ctx.constraints, 'userId', ctx.uid),
     write: (ctx) => ctx.before === null && ctx.after !== null && userIdIs(ctx.after, ctx.uid),
   },
-  ownedByField('chatSerivce', 'userId'),
+  {
+    pattern: 'chatSerivce/{group}',
+    read: (ctx) => ctx.data === null || userIdIs(ctx.data, ctx.uid),
+    query: (ctx) => hasEqual(ctx.constraints, 'userId', ctx.uid),
+    write: (ctx) =>
+      ctx.after !== null &&
+      userIdIs(ctx.after, ctx.uid) &&
+      (ctx.before === null ? freshGroupId(ctx) : userIdIs(ctx.before, ctx.uid)),
+  },
   {
     pattern: 'chatSerivce/{group}/messages/{id}',
     read: groupOwned,
@@ -319,12 +418,14 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [
     query: (ctx) =>
       hasEqual(ctx.constraints, 'callId', ctx.uid) ||
       hasEqual(ctx.constraints, 'callReciverId', ctx.uid),
-    write: (ctx) =>
-      ctx.after !== null &&
-      partOfCall(ctx.after, ctx.uid) &&
-      (ctx.before === null || partOfCall(ctx.before, ctx.uid)),
+    write: callWrite,
   },
-  ownedByField('monthReports', 'userId'),
+  // Made by the back office and the report function; the driver only reads its own.
+  {
+    pattern: 'monthReports/{id}',
+    read: (ctx) => ctx.data === null || userIdIs(ctx.data, ctx.uid),
+    query: (ctx) => hasEqual(ctx.constraints, 'userId', ctx.uid),
+  },
   ownedByField('notifications', 'userId'),
   readOnly('areaPriceList'),
   readOnly('appVersion', true),

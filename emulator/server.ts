@@ -15,12 +15,14 @@ import {
   HttpError,
   bearerToken,
   readJsonObject,
+  requestTarget,
   requireText,
   sendError,
   sendJson,
 } from './http_util';
 import { DataFolder, loggedBackend } from './persistence';
 import { PushHub } from './push';
+import { withRemovedGroupsNoted } from './removed_groups';
 import type { Actor } from './rules';
 import type { EmulatorSettings } from './settings';
 import { QUESTIONS_PATH, sendQuestionsPage, sendTermsPage, TERMS_PATH } from './terms_page';
@@ -77,7 +79,9 @@ export async function startEmulator(
   }
   const documents = engineBackend();
   const files = new FileHub(() => baseUrl, now);
-  const backend = withChatReceipts(folder ? loggedBackend(documents, folder) : documents);
+  const backend = withChatReceipts(
+    withRemovedGroupsNoted(folder ? loggedBackend(documents, folder) : documents),
+  );
   const signIn = new PhoneSignIn(settings, now, options.announceCode);
   const push = new PushHub(settings.pushServerKey, now);
   if (folder) {
@@ -88,8 +92,12 @@ export async function startEmulator(
     folder.open(() => ({ documents: documents.list(), files: files.records() }));
     signIn.importState(folder.readState<SignInState>('sign_in'));
     signIn.onChange = () => folder.writeState('sign_in', signIn.exportState());
-    push.importState(folder.readState<Array<[string, string]>>('push'));
-    push.onChange = () => folder.writeState('push', push.exportState());
+    // Registrations once kept whole in push.json, then each new one appended to push.jsonl.
+    push.importState([
+      ...(folder.readState<Array<[string, string]>>('push') ?? []),
+      ...folder.readRecords<[string, string]>('push'),
+    ]);
+    push.onRegistered = (token, deviceKey) => folder.appendRecord('push', [token, deviceKey]);
   }
   const control: ControlDeps = {
     controlToken: settings.controlToken,
@@ -107,7 +115,7 @@ export async function startEmulator(
     signIn,
     transactionsToken: settings.transactionsToken,
   };
-  const lookup = lookupIn(backend);
+  const lookup = lookupIn(backend, files);
   const connections = new Set<DocumentConnection>();
 
   const actorOf = (req: IncomingMessage) => async (): Promise<Actor> => {
@@ -125,10 +133,12 @@ export async function startEmulator(
   };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://emulator');
-    const path = url.pathname;
+    const url = requestTarget(req.url);
     const method = req.method ?? 'GET';
     cors(req, res);
+    if (url === null)
+      throw new HttpError(400, 'invalid-argument', 'The request target is not a path');
+    const path = url.path;
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
@@ -143,7 +153,11 @@ export async function startEmulator(
       const body = await readJsonObject(req);
       switch (path) {
         case '/auth/sendCode':
-          sendJson(res, 200, signIn.sendCode(requireText(body, 'phoneNumber')));
+          sendJson(
+            res,
+            200,
+            signIn.sendCode(requireText(body, 'phoneNumber'), req.socket.remoteAddress ?? ''),
+          );
           return;
         case '/auth/signIn':
           sendJson(
@@ -197,7 +211,13 @@ export async function startEmulator(
   }
 
   const server: Server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => sendError(res, error));
+    route(req, res)
+      .catch((error: unknown) => sendError(res, error))
+      .catch((error: unknown) => {
+        // Even the error reply failed (the socket went): nothing may leave this listener.
+        console.error('emulator: could not answer a request', error);
+        res.destroy();
+      });
   });
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
@@ -206,25 +226,38 @@ export async function startEmulator(
   // Room for a whole 1 MiB document in its JSON form; the engine refuses anything bigger.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://emulator').pathname;
-    if (path !== '/documents') {
-      // Past the upgrade the HTTP server no longer hears this socket's errors: a reset would end the process.
-      socket.on('error', () => socket.destroy());
-      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new DocumentConnection(ws, {
-        backend,
-        signIn,
-        push,
-        controlToken: settings.controlToken,
-        now,
-        maxBufferedBytes: options.maxBufferedBytes,
+    // Past the upgrade the HTTP server no longer hears this socket's errors: a reset would end the process.
+    socket.on('error', () => socket.destroy());
+    try {
+      const target = requestTarget(req.url);
+      if (target?.path !== '/documents') {
+        socket.end(
+          target === null ? 'HTTP/1.1 400 Bad Request\r\n\r\n' : 'HTTP/1.1 404 Not Found\r\n\r\n',
+        );
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        try {
+          const connection = new DocumentConnection(ws, {
+            backend,
+            signIn,
+            push,
+            files,
+            controlToken: settings.controlToken,
+            now,
+            maxBufferedBytes: options.maxBufferedBytes,
+          });
+          connections.add(connection);
+          ws.on('close', () => connections.delete(connection));
+        } catch (error) {
+          console.error('emulator: could not open a document connection', error);
+          ws.terminate();
+        }
       });
-      connections.add(connection);
-      ws.on('close', () => connections.delete(connection));
-    });
+    } catch (error) {
+      console.error('emulator: could not answer an upgrade', error);
+      socket.destroy();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -14,7 +14,13 @@ import {
   storedPrice,
   withAcceptedIncrease,
 } from '../functions/pricing';
-import { profilePath, statusOf, tripPath } from '../functions/trip_state';
+import {
+  APPROVED,
+  profilePath,
+  requireApproved,
+  statusOf,
+  tripPath,
+} from '../functions/trip_state';
 import { distanceMetres, storedPoint, straightRoute, type Point } from './geo';
 import { findDriver } from './lookup';
 
@@ -61,6 +67,7 @@ export function offerRide(
 ): { tripId: string; driverId: string } {
   const { uid, profile } = findDriver(deps, offer.driver);
   if (profile.isOnDuty !== true) refuse('This driver is not on duty');
+  if (profile.mainStatus !== APPROVED) refuse('This driver is not approved');
   if (showsTo(deps, uid)) refuse('This driver already has a ride on screen');
   const now = deps.now();
   const offerFields = {
@@ -160,6 +167,7 @@ export function answerIncrease(
   const price = priceOf(trip);
   const now = deps.now();
   if (accept) {
+    requireApproved(deps, uid);
     const raised = withAcceptedIncrease(price);
     deps.backend.commit(
       updates(

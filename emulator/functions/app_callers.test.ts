@@ -29,7 +29,7 @@ beforeAll(async () => {
   documentStore.set(cloud.driverStore(DRIVER));
   for (const uid of [DRIVER, OTHER]) {
     await control('PUT', `/doc?path=driverProfiles/${uid}`, {
-      data: { isOnDuty: true, mainStatus: 3, isDeliveryAllow: true },
+      data: { isOnDuty: true, mainStatus: 3, vehicleStatus: 3, isDeliveryAllow: true },
       merge: true,
     });
   }

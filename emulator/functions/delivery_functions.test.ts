@@ -18,7 +18,7 @@ beforeEach(() => {
     {
       kind: 'update',
       path: `driverProfiles/${OTHER}`,
-      data: { mainStatus: 3, isDeliveryAllow: true },
+      data: { mainStatus: 3, vehicleStatus: 3, isDeliveryAllow: true },
     },
   ]);
   orderId = createOrder(cloud, { from: PICKUP, orderCode: 'AbC123' }).orderId;
@@ -95,6 +95,16 @@ describe('delivery steps', () => {
         return accept(OTHER);
       },
       /not approved/,
+    ],
+    [
+      'an accept with the vehicle under review',
+      () => {
+        cloud.backend.commit([
+          { kind: 'update', path: `driverProfiles/${OTHER}`, data: { vehicleStatus: 1 } },
+        ]);
+        return accept(OTHER);
+      },
+      /under review/,
     ],
     [
       'an accept from too far away',

@@ -113,6 +113,8 @@ export const DELIVERY_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
       if (order.orderStatusType !== 'pending' || textOf(order.deliverPersonId) !== '') {
         refuse('This order has already been taken');
       }
+      // The vehicle class counts only once the back office has approved the vehicle it names.
+      if (profile.vehicleStatus !== APPROVED) refuse('Your vehicle is under review');
       const hidden = hiddenBecause(order, profile, deps.now());
       if (hidden !== null) refuse(hidden);
       const pickup = pointOf(order.fromLocation) ?? refuse('This order has no pick-up point');

@@ -22,8 +22,11 @@ export function testBackEnd(): TestBackEnd {
   const now = () => clock.now;
   const backend = withChatReceipts(engineBackend());
   backend.commit(demoWrites(clock.now));
+  // Both drivers may be offered rides: on duty, with their accounts approved.
   for (const uid of [DRIVER, OTHER]) {
-    backend.commit([{ kind: 'update', path: `driverProfiles/${uid}`, data: { isOnDuty: true } }]);
+    backend.commit([
+      { kind: 'update', path: `driverProfiles/${uid}`, data: { isOnDuty: true, mainStatus: 3 } },
+    ]);
   }
   const deps: FunctionDeps = {
     backend,

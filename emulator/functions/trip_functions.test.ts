@@ -93,6 +93,32 @@ describe('the offer', () => {
   });
 });
 
+describe('a driver whose account is not approved', () => {
+  const block = (uid = DRIVER) =>
+    cloud.backend.commit([
+      { kind: 'update', path: `driverProfiles/${uid}`, data: { mainStatus: 4 } },
+    ]);
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['accepts an offer', 'pending', 'accept_trip_by_driver', {}],
+    ['raises its price', 'pending', 'driver_increase_by_driver', { increasePrice: 20 }],
+    ['starts a ride', 'riderarriving', 'start_trip_by_driver', {}],
+  ])('never %s', (_label, status, name, extra) => {
+    reach(status);
+    block();
+    const before = cloud.snapshot();
+    expect(step(name, extra)).toMatchObject({ status: false, message: /not approved/ });
+    expect(cloud.snapshot()).toBe(before);
+  });
+
+  it('is offered no ride, and a raised price it sent does not hand it the ride', () => {
+    expectDone('driver_increase_by_driver', { increasePrice: 20 });
+    block();
+    expect(() => answerIncrease(cloud, tripId, true)).toThrow(/not approved/);
+    expectDone('decline_trip_by_driver');
+    expect(() => offerRide(cloud, { driver: DRIVER })).toThrow(/not approved/);
+  });
+});
+
 describe('refusals change nothing', () => {
   it.each<[string, string, () => void, string, Record<string, unknown>, RegExp]>([
     [

@@ -24,7 +24,7 @@ import {
   storedPrice,
   waitingCharge,
 } from './pricing';
-import { offerExpired, profilePath, statusOf, tripPath } from './trip_state';
+import { offerExpired, profilePath, requireApproved, statusOf, tripPath } from './trip_state';
 
 const TRIP = { tripId: 'id' } as const;
 
@@ -99,6 +99,7 @@ const released = { currentShowId: '', isShowDriverFinishStatus: true };
 export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
   'driver_trip/accept_trip_by_driver_v1': defineFunction(TRIP, (deps, uid, { tripId }) => {
     offered(deps, uid, tripId);
+    requireApproved(deps, uid);
     if (statusOf(load(deps, tripId)) !== 'pending')
       refuse('Your price increase is waiting for the rider');
     commit(
@@ -134,6 +135,8 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
     { tripId: 'id', increasePrice: 'number' },
     (deps, uid, { tripId, increasePrice }) => {
       const trip = offered(deps, uid, tripId);
+      // Accepted by the rider, the increase hands the ride to this driver.
+      requireApproved(deps, uid);
       if (statusOf(trip) !== 'pending') refuse('A price increase is already waiting for the rider');
       const price = priceOf(trip);
       if (increasePrice <= 0) refuse('The increase must be more than 0 DA');
@@ -163,6 +166,7 @@ export const TRIP_FUNCTIONS: Readonly<Record<string, JsonFunction>> = {
 
   'driver_trip/start_trip_by_driver_v1': defineFunction(TRIP, (deps, uid, { tripId }) => {
     const trip = held(deps, uid, tripId, ['riderarriving']);
+    requireApproved(deps, uid);
     const now = deps.now();
     commit(deps, uid, tripId, {
       tripStatus: 'inprogress',

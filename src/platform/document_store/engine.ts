@@ -515,8 +515,10 @@ export class DocumentEngine {
   /**
    * Applies the writes in order, all or none: a failing write (an update of a missing document,
    * a bad path or value) leaves the store as it was and throws a DocumentStoreError.
+   * `beforeApply` runs once the writes are known to apply and before anything changes or any
+   * listener hears of it; when it throws, nothing is applied.
    */
-  commit(writes: readonly Write[]): void {
+  commit(writes: readonly Write[], beforeApply?: () => void): void {
     const staged = new Map<string, StoredDocument | null>();
     const version = this.version + 1;
     const current = (path: string, collectionPath: string, id: string) =>
@@ -557,6 +559,7 @@ export class DocumentEngine {
       }
     }
 
+    beforeApply?.();
     const changes: Array<{ before: StoredDocument | null; after: StoredDocument | null }> = [];
     for (const [path, after] of staged) {
       const ref = documentRefFromPath(path);
