@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { mapBackdropPlugin } from './scripts/map_backdrop.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mapBackdropPlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,
