@@ -48,6 +48,12 @@ const FIRST_VIEW = `(() => {
   return ready ? performance.now() : false;
 })()`;
 
+const TRACE = `(() => {
+  const out = {};
+  for (const e of performance.getEntriesByType('resource')) out[e.name.replace(/^.*\\//, '')] = [Math.round(e.startTime), Math.round(e.responseEnd)];
+  return JSON.stringify({ marks: window.__marks, out });
+})()`;
+
 interface Run {
   ms: number;
   bytes: Map<string, number>;
@@ -137,6 +143,23 @@ async function reopen(
       SESSION_KEY,
       session,
     ] as const);
+    if (process.env.BENCH_START_TRACE) {
+      await context.addInitScript(() => {
+        const marks: Record<string, number> = {};
+        (window as unknown as { __marks: unknown }).__marks = marks;
+        const sel: Record<string, string> = {
+          splash: '[data-testid="splash-screen"]',
+          home: '[data-route="/home/new_home_screen"]',
+          map: '.leaflet-container',
+          bar: '[data-testid="home-app-bar"]',
+          duty: '[data-testid="duty-switch"]',
+          dot: 'path.home-map-my-location',
+        };
+        new MutationObserver(() => {
+          for (const k in sel) if (!(k in marks) && document.querySelector(sel[k])) marks[k] = Math.round(performance.now());
+        }).observe(document, { subtree: true, childList: true });
+      });
+    }
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -164,11 +187,16 @@ async function reopen(
         (bytes.get('cloud WebSocket') ?? 0) + response.payloadData.length,
       );
     });
+    if (process.env.BENCH_START_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(appUrl, { waitUntil: 'commit' });
     // The browser fails the first answer to a new position watch: fixes keep coming as a phone's do.
     const fixes = setInterval(() => {
       context.setGeolocation(ALGIERS).catch(() => undefined);
-    }, 250);
+    }, 50);
     // A text, not a function: the bench's compiler would name the inner helpers (`__name`).
     const ms = await page
       .waitForFunction(FIRST_VIEW, undefined, { timeout: 60_000, polling: 50 })
@@ -178,6 +206,14 @@ async function reopen(
       })
       .finally(() => clearInterval(fixes));
     counting = false;
+    if (process.env.BENCH_START_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(`/tmp/i44/profile-${throttled ? 'slow' : 'plain'}.json`, JSON.stringify(profile));
+    }
+    if (process.env.BENCH_START_TRACE) {
+      console.log(throttled ? 'throttled' : 'plain', await page.evaluate(TRACE));
+    }
     return { ms: Number(await ms.jsonValue()), bytes };
   } finally {
     await context.close();
