@@ -2,8 +2,8 @@
  * Start-up weight: the approved demo driver, signed in, reopens the app until the home map's first
  * view shows (map canvas, driver dot, top bar, duty switch), three times without throttling and
  * three times with a mid-range phone on a slow network (4× CPU, 150 ms round trip, 1.6 Mbit/s down,
- * 750 kbit/s up), each from a cold cache at 390×844. Prints the medians, their difference and the
- * bytes fetched until the first view, file by file.
+ * 750 kbit/s up), each from a cold cache at 390×844. Prints the medians, their difference, when
+ * the splash and the home showed, and the bytes fetched until the first view, file by file.
  *
  *   npm run bench:start     (BENCH_START_APP_PORT / BENCH_START_CLOUD_PORT fix the ports; free
  *                            ones are picked otherwise)
@@ -48,15 +48,25 @@ const FIRST_VIEW = `(() => {
   return ready ? performance.now() : false;
 })()`;
 
-const TRACE = `(() => {
-  const out = {};
-  for (const e of performance.getEntriesByType('resource')) out[e.name.replace(/^.*\\//, '')] = [Math.round(e.startTime), Math.round(e.responseEnd)];
-  return JSON.stringify({ marks: window.__marks, out });
+/** When the splash and the home first showed (ms from navigation). */
+const MILESTONES = `(() => {
+  const marks = {};
+  const watch = { splash: '[data-testid="splash-screen"]', home: '[data-route="/home/new_home_screen"]' };
+  new MutationObserver(() => {
+    for (const name in watch) {
+      if (!(name in marks) && document.querySelector(watch[name])) marks[name] = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+  window.__startMarks = marks;
 })()`;
 
 interface Run {
   ms: number;
-  bytes: Map<string, number>;
+  marks: { splash: number; home: number };
+  /** HTTP bytes on the wire (headers included) by file. */
+  files: Map<string, number>;
+  /** The cloud's WebSocket messages, which are not fetches. */
+  socketBytes: number;
 }
 
 async function freePort(wanted: string | undefined): Promise<number> {
@@ -143,23 +153,7 @@ async function reopen(
       SESSION_KEY,
       session,
     ] as const);
-    if (process.env.BENCH_START_TRACE) {
-      await context.addInitScript(() => {
-        const marks: Record<string, number> = {};
-        (window as unknown as { __marks: unknown }).__marks = marks;
-        const sel: Record<string, string> = {
-          splash: '[data-testid="splash-screen"]',
-          home: '[data-route="/home/new_home_screen"]',
-          map: '.leaflet-container',
-          bar: '[data-testid="home-app-bar"]',
-          duty: '[data-testid="duty-switch"]',
-          dot: 'path.home-map-my-location',
-        };
-        new MutationObserver(() => {
-          for (const k in sel) if (!(k in marks) && document.querySelector(sel[k])) marks[k] = Math.round(performance.now());
-        }).observe(document, { subtree: true, childList: true });
-      });
-    }
+    await context.addInitScript(MILESTONES);
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -169,7 +163,8 @@ async function reopen(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpuRate });
     }
     const urls = new Map<string, string>();
-    const bytes = new Map<string, number>();
+    const files = new Map<string, number>();
+    let socketBytes = 0;
     let counting = true;
     cdp.on('Network.responseReceived', ({ requestId, response }) =>
       urls.set(requestId, response.url),
@@ -178,20 +173,11 @@ async function reopen(
       const url = urls.get(requestId);
       if (!counting || !url || /^(data|blob):/.test(url)) return;
       const file = fileOf(url, new URL(appUrl).origin);
-      bytes.set(file, (bytes.get(file) ?? 0) + encodedDataLength);
+      files.set(file, (files.get(file) ?? 0) + encodedDataLength);
     });
     cdp.on('Network.webSocketFrameReceived', ({ response }) => {
-      if (!counting) return;
-      bytes.set(
-        'cloud WebSocket',
-        (bytes.get('cloud WebSocket') ?? 0) + response.payloadData.length,
-      );
+      if (counting) socketBytes += response.payloadData.length;
     });
-    if (process.env.BENCH_START_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
     await page.goto(appUrl, { waitUntil: 'commit' });
     // The browser fails the first answer to a new position watch: fixes keep coming as a phone's do.
     const fixes = setInterval(() => {
@@ -206,27 +192,24 @@ async function reopen(
       })
       .finally(() => clearInterval(fixes));
     counting = false;
-    if (process.env.BENCH_START_PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const { writeFileSync } = await import('node:fs');
-      writeFileSync(`/tmp/i44/profile-${throttled ? 'slow' : 'plain'}.json`, JSON.stringify(profile));
-    }
-    if (process.env.BENCH_START_TRACE) {
-      console.log(throttled ? 'throttled' : 'plain', await page.evaluate(TRACE));
-    }
-    return { ms: Number(await ms.jsonValue()), bytes };
+    const marks = (await page.evaluate('window.__startMarks')) as Run['marks'];
+    return { ms: Number(await ms.jsonValue()), marks, files, socketBytes };
   } finally {
     await context.close();
   }
 }
 
+const total = (run: Run) => [...run.files.values()].reduce((sum, size) => sum + size, 0);
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
 function printRuns(label: string, runs: Run[]): { ms: number; bytes: number } {
-  const totals = runs.map((run) => [...run.bytes.values()].reduce((a, b) => a + b, 0));
   const ms = median(runs.map((run) => run.ms));
-  const bytes = median(totals);
+  const bytes = median(runs.map(total));
   console.log(
-    `${label}: ${(ms / 1000).toFixed(2)} s median (${runs.map((r) => (r.ms / 1000).toFixed(2)).join(', ')} s), ` +
-      `${kb(bytes)} fetched until the first view`,
+    `${label}: ${seconds(ms)} median (${runs.map((run) => seconds(run.ms)).join(', ')}); ` +
+      `splash shown at ${seconds(median(runs.map((run) => run.marks.splash)))}, home pushed at ` +
+      `${seconds(median(runs.map((run) => run.marks.home)))}; ${kb(bytes)} fetched until the ` +
+      `first view, and ${kb(median(runs.map((run) => run.socketBytes)))} of WebSocket messages`,
   );
   return { ms, bytes };
 }
@@ -275,12 +258,12 @@ async function main(): Promise<void> {
     );
     const extra = throttled.ms - fast.ms;
     console.log(
-      `  difference: ${(extra / 1000).toFixed(2)} s (goal ≤ ${GOAL_EXTRA_MS / 1000} s: ` +
+      `  difference: ${seconds(extra)} (goal ≤ ${seconds(GOAL_EXTRA_MS)}: ` +
         `${extra <= GOAL_EXTRA_MS ? 'met' : 'NOT met'}); bytes ${kb(throttled.bytes)} ` +
         `(goal ≤ ${kb(GOAL_BYTES)}: ${throttled.bytes <= GOAL_BYTES ? 'met' : 'NOT met'})`,
     );
-    const last = slow[slow.length - 1].bytes;
-    console.log('  files fetched until the first view (last throttled run):');
+    const last = slow[slow.length - 1].files;
+    console.log('  files fetched until the first view (last throttled run, headers included):');
     for (const [file, size] of [...last].sort((a, b) => b[1] - a[1])) {
       console.log(`    ${kb(size).padStart(9)}  ${file}`);
     }

@@ -13,6 +13,7 @@ import { AllTextData } from '../../language/all_text_data';
 import { AppLocalizations } from '../../language/app_localizations';
 import { ApproveType } from '../../model/enums/approve_type';
 import { resolvedDeviceLocale } from '../../my_app_language';
+import type { AppVersionControl } from '../../model/app_version_control';
 import type { UserData } from '../../model/user_data';
 import { assetBundle } from '../../platform/asset_bundle';
 import { config } from '../../platform/config';
@@ -218,12 +219,15 @@ export class _SplashScreenState {
         this.rebuild();
         return true;
       }
+      // Both reads are asked for at once: on a slow network the second would wait a round trip.
+      const versionRead = new ApiProvider().getAppVersion();
+      versionRead.catch(() => undefined);
       let profile: UserData | null = null;
       if (user !== null) {
         profile = await new ApiProvider().getNewUserProfile({ isNew: true });
         if (!this.mounted) return true;
       }
-      const allowed = await this.isAllowToGo(profile);
+      const allowed = await this.isAllowToGo(profile, versionRead);
       if (!this.mounted) return true;
       // A covered splash decides nothing, not even to hold the driver.
       if (!this.route.isCurrent) return false;
@@ -246,11 +250,14 @@ export class _SplashScreenState {
   }
 
   /** May the driver leave the splash screen; a failed version read fails the check. */
-  async isAllowToGo(userData: UserData | null): Promise<boolean> {
+  async isAllowToGo(
+    userData: UserData | null,
+    versionRead?: Promise<AppVersionControl | null>,
+  ): Promise<boolean> {
     let allowed = true;
     // Nothing passes a lost connection, so the version is not even asked for then.
     if (global.connectivityBloc?.isOffLine) return false;
-    const version = await new ApiProvider().getAppVersion();
+    const version = await (versionRead ?? new ApiProvider().getAppVersion());
     const gate = global.appVersionControlBloc;
     if (gate !== null && gate.isReLogin) allowed = false;
     if (gate !== null && version !== null && gate.buildNumber < version.minimumVersion) {
