@@ -114,7 +114,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.httpServer.close();
+    await server.close();
   }
 }
 
