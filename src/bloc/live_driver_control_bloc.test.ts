@@ -135,14 +135,17 @@ describe('duty and the background service', () => {
 });
 
 describe('the request sound', () => {
-  it('is fetched once the driver is seen on duty, not before, and once only', async () => {
+  it.each([
+    ['a driver who goes on duty', false],
+    ['a driver who reopens the app on duty', true],
+  ])('%s gets it then, once, and not before', async (_who, onDutyAtStart) => {
     const memory = createMemoryAudio();
     audio.set(memory.audio);
     const sounds = new PlayAudioBloc(PlayAudioBlocState.initial());
     global.setPlayAudioBloc(sounds);
     try {
-      await start('android', { isOnDuty: false });
-      expect(sounds.requestSound).toBeNull();
+      await start('android', { isOnDuty: onDutyAtStart });
+      expect(sounds.requestSound === null).toBe(!onDutyAtStart);
       await writeProfile({ isOnDuty: true });
       await writeProfile({ isOnDuty: true, updatedAt: 2 });
       expect(sounds.requestSound).not.toBeNull();
