@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { mapBackdropPlugin } from './scripts/map_backdrop.ts';
+import { startPreloadPlugin } from './scripts/start_preload.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mapBackdropPlugin(), startPreloadPlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -6,7 +6,7 @@
  * client, measured in the same run. The cloud runs in its own process and the clients in eight
  * threads, so the figure is the cloud's and not one thread decoding for a thousand phones.
  */
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { collection, doc, query, where } from '../src/platform/document_store/refs';
 import type { LocalDocumentStore } from '../src/platform/document_store/local';
 import { spawn } from 'node:child_process';
@@ -31,6 +31,9 @@ async function startCloudProcess(): Promise<Cloud> {
     env: { ...process.env, EMULATOR_PORT: '0', EMULATOR_CONTROL_TOKEN: controlToken },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A run that fails before its end must not leave the cloud's process behind.
+  const killChild = () => child.kill('SIGTERM');
+  process.once('exit', killChild);
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -65,6 +68,8 @@ async function startCloudProcess(): Promise<Cloud> {
     adminStore: () => track(new Store({ url: documents, controlToken, createSocket: nodeSocket })),
     close: async () => {
       for (const store of stores) store.close();
+      process.off('exit', killChild);
+      if (child.exitCode !== null || child.signalCode !== null) return;
       await new Promise((resolve) => {
         child.once('exit', resolve);
         child.kill('SIGTERM');
@@ -211,14 +216,11 @@ await measure(MANY_CLIENTS, false);
 await measure(CLIENTS, true);
 
 describe('local cloud: one write fanned out to 200 listening clients', () => {
-  bench('a write reaching 200 clients', () => oneWrite('all'), {
-    iterations: ROUNDS,
-    teardown: async () => {
-      // tinybench calls this after warm-up too; the cloud closes only after the last round.
-      if (groups.all.samples.length >= CLIENTS * (ROUNDS * 2 + 1)) {
-        await stopThreads();
-        await cloud.close();
-      }
-    },
-  });
+  bench('a write reaching 200 clients', () => oneWrite('all'), { iterations: ROUNDS });
+});
+
+// Whatever the rounds did, the clients and the cloud's process end with the file.
+afterAll(async () => {
+  await stopThreads();
+  await cloud.close();
 });

@@ -53,6 +53,12 @@ test('the map starts on the whole country, then goes to the driver', async ({
   context,
 }, testInfo) => {
   const errors = watchErrors(page);
+  // The backdrop is asked for only once the first view, up to the driver's dot, is drawn.
+  const shownAtBackdrop: number[] = [];
+  await page.route(/\/backdrop-[\w-]+\.json$/, async (route) => {
+    shownAtBackdrop.push(await home(page).locator('path.home-map-my-location').count());
+    await route.continue();
+  });
   await context.setGeolocation(ALGIERS);
   await signInDriver(page, request, APPROVED_DRIVER);
   await page.goto('/');
@@ -61,6 +67,7 @@ test('the map starts on the whole country, then goes to the driver', async ({
   });
   // The offline backdrop: the countries are painted on the map's canvas.
   await expect(home(page).locator('.leaflet-backdrop-pane canvas')).toBeVisible();
+  expect(shownAtBackdrop).toEqual([1]);
   await page.screenshot({ path: testInfo.outputPath('home-map-country.png') });
   await expect(camera(page)).toHaveAttribute('data-camera', '36.7538,3.0588,16', {
     timeout: 10_000,

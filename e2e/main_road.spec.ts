@@ -51,13 +51,20 @@ test('on duty, a ride from the offer to the fare, then off duty', async ({
   });
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  const soundReads: string[] = [];
+  page.on('request', (asked) => {
+    if (asked.url().includes('notificationAudio')) soundReads.push(asked.url());
+  });
   await signInDriver(page, request, APPROVED_DRIVER);
   await page.goto('/');
 
   // On duty: the position reaches the profile, the background service starts.
   await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('duty-switch-cover')).toBeHidden({ timeout: 5_000 });
+  // An off-duty driver gets no requests: their sound is fetched only on duty, once.
+  expect(soundReads).toEqual([]);
   await page.getByTestId('duty-switch-input').click({ force: true });
+  await expect.poll(() => soundReads.length).toBe(1);
   await expect.poll(async () => (await profile(request)).isOnDuty).toBe(true);
   await expect.poll(async () => (await profile(request)).currentPosition).toBeTruthy();
   await expect

@@ -75,6 +75,8 @@ for name in photos camera-Nexus-icon chatIcon mailIcon supportIcon; do png "$nam
 rsvg-convert -w 1080 -h 1920 "$src/splash_screen_1.svg" -o "$work/splash.png"
 "$im" "$work/splash.png" -strip -sampling-factor 4:2:0 -interlace JPEG -quality 82 "$img/splash_screen_1.jpg"
 jpegoptim --strip-all --max=82 --quiet "$img/splash_screen_1.jpg"
+# What browsers fetch: WebP at the widths the full-width picture is drawn at on phones.
+(cd "$root" && npx tsx scripts/render_webp.ts "$src/splash_screen_1.svg" "$img/splash_screen_1" 480 720 1080)
 
 # Introduction pages: looping GIFs; the group with id "bob" floats up and down over 12 frames.
 for i in 1 2 3 4; do

@@ -21,6 +21,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
   if (!container) throw new Error('The page has no #root element');
   applyTheme(CoustomTheme.getThemeData());
   const root = createRoot(container);
+  // The plugins' code is fetched while the cloud's is, not after it.
+  const warmingUp = warmUp();
   const start = async (): Promise<void> => {
     try {
       await installCloud();
@@ -38,7 +40,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
         .then(({ installLocalCallEntry }) => installLocalCallEntry(window as never))
         .catch((error: unknown) => log.warn('The local call entry is not available', error));
     }
-    await warmUp();
+    await warmingUp;
     try {
       await FirstTime.setFirstTime();
     } catch (error) {

@@ -124,8 +124,8 @@ export class MyAppState implements AppRoot {
     global.setConnectivityBloc(connectivity);
     connectivity.onInitial();
     const audio = new PlayAudioBloc(PlayAudioBlocState.initial());
+    // Its request sound is fetched once the driver is on duty (`prepareRequestSound`).
     global.setPlayAudioBloc(audio);
-    audio.onInitialSet();
     const version = new AppVersionControlBloc(AppVersionControlBlocState.initial(), {
       restartApp: () => this.restartApp(),
     });

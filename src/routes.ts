@@ -148,6 +148,14 @@ export const routeTable: RouteTable = Object.fromEntries(
   Object.values(screens).map((entry) => [entry.name, entry.build]),
 );
 
+/**
+ * Fetches a screen's module ahead of its first push (the splash does, for where it will most likely
+ * go, while it waits); a failure is left to the push, which tries again.
+ */
+export function preloadScreen(key: keyof Screens): void {
+  screens[key].preload().catch(() => undefined);
+}
+
 /** Loads every screen's module now (tests that run the whole app on fake timers). */
 export async function preloadScreens(): Promise<void> {
   await Promise.all(Object.values(screens).map((entry) => entry.preload()));

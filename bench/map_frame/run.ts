@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromiumPath } from '../../e2e/chromium';
+import { mapBackdropPlugin } from '../../scripts/map_backdrop.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const port = Number(process.env.BENCH_MAP_PORT ?? 4175);
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
     configFile: false,
     logLevel: 'error',
     publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-    plugins: [react()],
+    plugins: [react(), mapBackdropPlugin()],
     build: {
       outDir: fileURLToPath(new URL('../../dist-bench/map_frame', import.meta.url)),
       emptyOutDir: true,
@@ -113,7 +114,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.httpServer.close();
+    await server.close();
   }
 }
 

@@ -15,6 +15,9 @@ import { MemoryNativeCompanion } from '../platform/native_companion/memory';
 import { captureLog } from '../test_support/settings';
 import { driver } from '../test_support/driver_profile';
 import { LiveDriverControlBloc, LiveDriverControlBlocState } from './live_driver_control_bloc';
+import { PlayAudioBloc, PlayAudioBlocState } from './play_audio_bloc';
+import { audio } from '../platform/audio';
+import { createMemoryAudio } from '../platform/audio/memory';
 
 const THIS_PHONE = 'phone-1';
 const profileRef = doc('driverProfiles/driver-1');
@@ -128,6 +131,29 @@ describe('duty and the background service', () => {
     await start('android', { isOnDuty: true, deviceIdInfo: null });
     expect(serviceCalls()).toEqual(['start "phone-1"']);
     expect(logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('the request sound', () => {
+  it.each([
+    ['a driver who goes on duty', false],
+    ['a driver who reopens the app on duty', true],
+  ])('%s gets it then, once, and not before', async (_who, onDutyAtStart) => {
+    const memory = createMemoryAudio();
+    audio.set(memory.audio);
+    const sounds = new PlayAudioBloc(PlayAudioBlocState.initial());
+    global.setPlayAudioBloc(sounds);
+    try {
+      await start('android', { isOnDuty: onDutyAtStart });
+      expect(sounds.requestSound === null).toBe(!onDutyAtStart);
+      await writeProfile({ isOnDuty: true });
+      await writeProfile({ isOnDuty: true, updatedAt: 2 });
+      expect(sounds.requestSound).not.toBeNull();
+      expect(memory.control.records.filter((r) => r.kind === 'load')).toHaveLength(1);
+    } finally {
+      global.setPlayAudioBloc(null);
+      audio.set(null);
+    }
   });
 });
 

@@ -10,7 +10,13 @@ import {
   onStartLocationService,
   onStopLocationService,
 } from '../api/native_location_service';
-import { appVersionControlBloc, deviceId, setUserData, userData } from '../constance/global';
+import {
+  appVersionControlBloc,
+  deviceId,
+  playAudioBloc,
+  setUserData,
+  userData,
+} from '../constance/global';
 import { UserData } from '../model/user_data';
 import { currentPlatform } from '../platform/device';
 import type { DocumentSnapshot } from '../platform/document_store';
@@ -97,6 +103,8 @@ export class LiveDriverControlBloc extends Bloc<
     setUserData(profile);
     const onDuty = profile.isOnDuty;
     keepAwake.get().setKeepAwake(onDuty).catch(logFailure('Switching keep-awake failed'));
+    // Requests reach only an on-duty driver: their sound is fetched then, not at start-up.
+    if (onDuty) void playAudioBloc?.prepareRequestSound();
 
     const running = await onCheckLocationService();
     const current = userData;

@@ -113,6 +113,12 @@ class AnchorGrid {
   }
 }
 
+function samePoint(a: GeoHashData | null, b: GeoHashData | null): boolean {
+  const p = a?.geopoint;
+  const q = b?.geopoint;
+  return !!p && !!q && p.latitude === q.latitude && p.longitude === q.longitude;
+}
+
 /** The nine fields a listed order refreshes in the record a cluster already holds. */
 export function refreshHeldOrder(held: DeliverOrder, listed: DeliverOrder): void {
   held.pickUpTime = listed.pickUpTime;
@@ -139,6 +145,11 @@ export function mergeNearOrders(
   if (list.length === 0) return [];
 
   const clusters: Anchored[] = [];
+  // The first record held under each id, in cluster order. A record's cluster was the
+  // first within the radius of the record's pick-up point when it was placed or last refreshed;
+  // clusters never move and new ones come last, so it still is: a listed order at that same point
+  // goes there without a search.
+  const firstHeld = new Map<string, DeliverOrder>();
   if (previous.length > 0) {
     const listedIds = new Set(list.map((order) => order.orderId));
     for (const cluster of previous) {
@@ -148,11 +159,17 @@ export function mergeNearOrders(
         if (!order.isInNearList) left += 1;
       }
       if (left > 0) cluster.orders = cluster.orders.filter((order) => order.isInNearList);
-      if (cluster.orders.length > 0) clusters.push(cluster);
+      if (cluster.orders.length === 0) continue;
+      for (const order of cluster.orders) {
+        if (!firstHeld.has(order.orderId)) firstHeld.set(order.orderId, order);
+      }
+      clusters.push(cluster);
     }
   }
 
-  const grid = new AnchorGrid(clusters);
+  // Built on the first search: a list of orders that all stayed in place needs none.
+  let anchors: AnchorGrid | null = null;
+  const grid = () => (anchors ??= new AnchorGrid(clusters));
   // Orders by id for the large clusters, built when such a cluster is first matched; a small
   // cluster is cheaper to walk.
   const heldById: (Map<string, DeliverOrder> | undefined)[] = [];
@@ -171,10 +188,15 @@ export function mergeNearOrders(
     return held.get(orderId);
   };
   for (const order of list) {
-    const index = grid.firstWithin(order.fromLocation);
+    const held = firstHeld.get(order.orderId);
+    if (held && samePoint(held.fromLocation, order.fromLocation)) {
+      refreshHeldOrder(held, order);
+      continue;
+    }
+    const index = grid().firstWithin(order.fromLocation);
     if (index === -1) {
       clusters.push({ location: order.fromLocation, screenOffset: null, orders: [order] });
-      grid.add(clusters.length - 1);
+      grid().add(clusters.length - 1);
       continue;
     }
     const cluster = clusters[index];

@@ -106,13 +106,31 @@ describe('order clusters', () => {
     const random = seededRandom(seed);
     const pool = randomOrders(layout, 1500, seed);
     // Each listed record carries its round and place, so the record whose fields were kept shows.
+    // Some orders move their pick-up place (to another order's place, or a few metres on).
+    const moved = (order: DeliverOrder, i: number): DeliverOrder => {
+      const roll = random();
+      const at = order.fromLocation!.geopoint!;
+      if (roll < 0.05)
+        return new DeliverOrder({
+          ...order,
+          fromLocation: pool[(i * 7) % pool.length].fromLocation,
+        });
+      if (roll < 0.1) {
+        const place = offset(at.latitude, at.longitude, 30 + 100 * random(), 0);
+        return new DeliverOrder({ ...order, fromLocation: stored(...place) });
+      }
+      return order;
+    };
     const copies = (list: DeliverOrder[], round: number) =>
       list.map((order, i) => new DeliverOrder({ ...order, weight: round * 10_000 + i }));
     let indexed: MapCluster[] = [];
     let plain: MapCluster[] = [];
     for (let round = 0; round < 6; round += 1) {
       // A shuffled part of the pool, with some ids listed twice; both sides get their own records.
-      const list = pool.filter(() => random() < 0.6).sort(() => random() - 0.5);
+      const list = pool
+        .filter(() => random() < 0.6)
+        .sort(() => random() - 0.5)
+        .map(moved);
       list.push(...list.slice(0, 5));
       indexed = mergeNearOrders(indexed, copies(list, round));
       plain = plainMergeNearOrders(plain, copies(list, round));

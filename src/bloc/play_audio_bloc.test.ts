@@ -79,4 +79,18 @@ describe('PlayAudioBloc', () => {
     expect(published).toEqual([]);
     expect(lines).toHaveLength(1);
   });
+
+  it('prepareRequestSound loads once for calls that overlap or follow, and again after a failure', async () => {
+    const { bloc } = start();
+    const loads = () => control.records.filter((r) => r.kind === 'load').length;
+    control.missing.add('assets/notificationAudio.mp3');
+    await bloc.prepareRequestSound();
+    expect(bloc.requestSound).toBeNull();
+    control.missing.clear();
+    await Promise.all([bloc.prepareRequestSound(), bloc.prepareRequestSound()]);
+    await bloc.prepareRequestSound();
+    expect(loads()).toBe(2);
+    await bloc.playAssetsAudio();
+    expect(control.plays()).toEqual(['assets/notificationAudio.mp3']);
+  });
 });

@@ -1,7 +1,9 @@
 /**
- * The app's two sounds. The request sound (a ride request reaching the driver) is loaded once at
- * start-up and plays through one player that the trip holder starts and stops; the popup sound
- * plays through a player of its own each time, so it never cuts the request sound.
+ * The app's two sounds. The request sound (a ride request reaching the driver) is loaded once the
+ * driver is on duty, the first time (requests reach only an on-duty driver, and a start-up that
+ * never goes on duty does not fetch it), and plays through one player that the trip holder starts
+ * and stops; the popup sound plays through a player of its own each time, so it never cuts the
+ * request sound.
  */
 import { ConstanceData } from '../constance/constance_data';
 import { audio, type AudioClip } from '../platform/audio';
@@ -34,6 +36,7 @@ export class PlayAudioBloc extends Bloc<PlayAudioBlocEvent, PlayAudioBlocState> 
   isPrepared = false;
   /** The request sound, once loaded. */
   requestSound: AudioClip | null = null;
+  private _preparing: Promise<void> | null = null;
 
   constructor(initialState: PlayAudioBlocState) {
     super(initialState);
@@ -49,6 +52,18 @@ export class PlayAudioBloc extends Bloc<PlayAudioBlocEvent, PlayAudioBlocState> 
       return;
     }
     this.add(PlayAudioBlocEvent.update);
+  }
+
+  /**
+   * Loads the request sound unless it is loaded or on its way: called each time the driver is seen
+   * on duty. A failed load is tried again at the next call.
+   */
+  prepareRequestSound(): Promise<void> {
+    if (this.requestSound !== null) return Promise.resolve();
+    this._preparing ??= this.onInitialSet().finally(() => {
+      this._preparing = null;
+    });
+    return this._preparing;
   }
 
   /** The request sound of this platform, loaded from the app's assets. */

@@ -12,6 +12,9 @@ function read(path: string): Buffer {
 const images = [
   'app_icon.png',
   'splash_screen_1.jpg',
+  'splash_screen_1_480.webp',
+  'splash_screen_1_720.webp',
+  'splash_screen_1_1080.webp',
   'location_access.png',
   'welcome_to_tarvo.png',
   'user_Image.png',
@@ -70,11 +73,12 @@ const fonts = [
   'assets/fonts/NotoNaskhArabic-Bold.ttf',
 ];
 
-type Format = 'png' | 'jpeg' | 'gif' | 'mp3' | 'aac-mp4' | 'ttf';
+type Format = 'png' | 'jpeg' | 'webp' | 'gif' | 'mp3' | 'aac-mp4' | 'ttf';
 
 const formatOf: Record<string, Format> = {
   png: 'png',
   jpg: 'jpeg',
+  webp: 'webp',
   gif: 'gif',
   mp3: 'mp3',
   m4r: 'aac-mp4',
@@ -89,6 +93,11 @@ function isFormat(bytes: Buffer, format: Format): boolean {
         .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     case 'jpeg':
       return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+    case 'webp':
+      return (
+        bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+        bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+      );
     case 'gif':
       return ['GIF87a', 'GIF89a'].includes(bytes.subarray(0, 6).toString('latin1'));
     case 'mp3':

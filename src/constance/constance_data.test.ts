@@ -205,6 +205,54 @@ describe('isPointInPolygon', () => {
   ])('an area with %s holds no point', (_case, polygon) => {
     expect(ConstanceData.isPointInPolygon(ALGIERS, polygon)).toBe(false);
   });
+
+  it('answers as the plain ray cast, on vertices and edges too', () => {
+    // The even-odd rule as written: latitude as x, longitude as y, every edge tested.
+    const plain = (point: GeoPoint, polygon: GeoPoint[]) => {
+      let inside = false;
+      for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i, i += 1) {
+        const [xi, yi, xj, yj] = [
+          polygon[i].latitude,
+          polygon[i].longitude,
+          polygon[j].latitude,
+          polygon[j].longitude,
+        ];
+        if (yi > point.longitude !== yj > point.longitude) {
+          if (point.latitude < ((xj - xi) * (point.longitude - yi)) / (yj - yi) + xi) {
+            inside = !inside;
+          }
+        }
+      }
+      return inside;
+    };
+    let state = 7;
+    const random = () => ((state = (state * 48_271) % 2_147_483_647) / 2_147_483_647) * 2 - 1;
+    for (let ring = 0; ring < 40; ring += 1) {
+      // Star-shaped rings with coarse coordinates, so points fall on vertices and edges.
+      const polygon = Array.from({ length: 3 + (ring % 9) }, (_, v) => {
+        const angle = (2 * Math.PI * v) / (3 + (ring % 9));
+        const radius = 0.5 + Math.abs(random());
+        return new GeoPoint(
+          Math.round(36 + radius * Math.cos(angle) * 8) / 8,
+          Math.round(3 + radius * Math.sin(angle) * 8) / 8,
+        );
+      });
+      const points = [
+        ...polygon,
+        ...Array.from(
+          { length: 60 },
+          () =>
+            new GeoPoint(
+              Math.round((36 + random() * 1.6) * 8) / 8,
+              Math.round((3 + random() * 1.6) * 8) / 8,
+            ),
+        ),
+      ];
+      for (const point of points) {
+        expect(ConstanceData.isPointInPolygon(point, polygon)).toBe(plain(point, polygon));
+      }
+    }
+  });
 });
 
 describe('getNeSw', () => {

@@ -42,6 +42,10 @@ export class ConstanceData {
   // Images.
   static readonly appIcon = `${IMAGES}app_icon.png`;
   static readonly splashScreen1 = `${IMAGES}splash_screen_1.jpg`;
+  /** The same picture in WebP at the widths it is drawn at, for browsers that read it. */
+  static readonly splashScreen1WebP = [480, 720, 1080]
+    .map((width) => `${IMAGES}splash_screen_1_${width}.webp ${width}w`)
+    .join(', ');
   static readonly locationAccess = `${IMAGES}location_access.png`;
   static readonly textLogo = `${IMAGES}welcome_to_tarvo.png`;
   static readonly userImage = `${IMAGES}user_Image.png`;

@@ -101,15 +101,22 @@ export function isPointInPolygon(point: Point, polygon: readonly Point[]): boole
   const x = point.latitude;
   const y = point.longitude;
   let inside = false;
-  if (polygon.length === 0) return false;
-  let xj = polygon[polygon.length - 1].latitude;
-  let yj = polygon[polygon.length - 1].longitude;
-  for (let i = 0; i < polygon.length; i += 1) {
-    const xi = polygon[i].latitude;
+  const count = polygon.length;
+  if (count === 0) return false;
+  // Most edges do not cross the point's line: their latitudes are read only when one does.
+  let j = count - 1;
+  let yj = polygon[j].longitude;
+  let aboveJ = yj > y;
+  for (let i = 0; i < count; i += 1) {
     const yi = polygon[i].longitude;
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    xj = xi;
+    const aboveI = yi > y;
+    if (aboveI !== aboveJ) {
+      const xi = polygon[i].latitude;
+      if (x < ((polygon[j].latitude - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    j = i;
     yj = yi;
+    aboveJ = aboveI;
   }
   return inside;
 }

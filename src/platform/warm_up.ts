@@ -4,6 +4,7 @@
  */
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -17,4 +18,9 @@ export async function warmUp(): Promise<void> {
     Preferences.keys().catch(logFailure('Loading the preferences plugin failed')),
     Network.getStatus().catch(logFailure('Loading the network plugin failed')),
   ]);
+}
+
+/** Loads the location plugin's code ahead of the home (the splash does, while it waits). */
+export function warmUpLocation(): void {
+  Geolocation.checkPermissions().catch(logFailure('Loading the location plugin failed'));
 }

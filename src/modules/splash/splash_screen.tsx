@@ -13,11 +13,14 @@ import { AllTextData } from '../../language/all_text_data';
 import { AppLocalizations } from '../../language/app_localizations';
 import { ApproveType } from '../../model/enums/approve_type';
 import { resolvedDeviceLocale } from '../../my_app_language';
+import type { AppVersionControl } from '../../model/app_version_control';
 import type { UserData } from '../../model/user_data';
 import { assetBundle } from '../../platform/asset_bundle';
 import { config } from '../../platform/config';
 import { currentPlatform } from '../../platform/device';
 import { log, logFailure } from '../../platform/log';
+import { preloadHomeMap } from '../../platform/map/home_map';
+import { warmUpLocation } from '../../platform/warm_up';
 import {
   pageRoute,
   useNavigator,
@@ -29,7 +32,7 @@ import { packageInfo } from '../../platform/package_info';
 import { permissions } from '../../platform/permissions';
 import { phoneAuth } from '../../platform/phone_auth';
 import { urlLauncher } from '../../platform/url_launcher';
-import { Routes } from '../../routes';
+import { preloadScreen, Routes } from '../../routes';
 import { LocationAccessScreen } from './location_access_screen';
 import { isGOSplashToNext } from './splash_gate_flag';
 import styles from './splash_screen.module.css';
@@ -73,6 +76,21 @@ export class _SplashScreenState {
   /** After the first frame. */
   start(): void {
     this._startVaitingTimer().catch(logFailure('The splash gate failed'));
+    this._preloadHome();
+  }
+
+  /** A signed-in driver most often lands on the home: its code is fetched while the splash waits. */
+  private _preloadHome(): void {
+    const auth = phoneAuth.get();
+    auth
+      .ready()
+      .then(() => {
+        if (!this.mounted || auth.currentUser() === null) return;
+        preloadScreen('home');
+        preloadHomeMap();
+        warmUpLocation();
+      })
+      .catch(() => undefined);
   }
 
   dispose(): void {
@@ -136,13 +154,17 @@ export class _SplashScreenState {
     this._cancelWaitTimer();
     // One watcher at a time, and always one: the new one listens before the old one stops.
     global.setCallUI(CallUI.replace(global.callUI));
+    // The table is read during the wait, so that a slow network does not add its time to it.
+    const reading =
+      global.allTextData === null ? assetBundle.get().loadString(TRANSLATION_ASSET) : null;
+    reading?.catch(() => undefined);
     await this._sleep(LOAD_WAIT_MS);
     if (!this.mounted) return;
     if (global.allTextData === null) {
       let table: AllTextData;
       try {
         table = AllTextData.fromJson(
-          JSON.parse(await assetBundle.get().loadString(TRANSLATION_ASSET)),
+          JSON.parse(await (reading ?? assetBundle.get().loadString(TRANSLATION_ASSET))),
         );
       } catch (error) {
         log.error('The translation table could not be loaded', error);
@@ -197,12 +219,15 @@ export class _SplashScreenState {
         this.rebuild();
         return true;
       }
+      // Both reads are asked for at once: on a slow network the second would wait a round trip.
+      const versionRead = new ApiProvider().getAppVersion();
+      versionRead.catch(() => undefined);
       let profile: UserData | null = null;
       if (user !== null) {
         profile = await new ApiProvider().getNewUserProfile({ isNew: true });
         if (!this.mounted) return true;
       }
-      const allowed = await this.isAllowToGo(profile);
+      const allowed = await this.isAllowToGo(profile, versionRead);
       if (!this.mounted) return true;
       // A covered splash decides nothing, not even to hold the driver.
       if (!this.route.isCurrent) return false;
@@ -225,11 +250,14 @@ export class _SplashScreenState {
   }
 
   /** May the driver leave the splash screen; a failed version read fails the check. */
-  async isAllowToGo(userData: UserData | null): Promise<boolean> {
+  async isAllowToGo(
+    userData: UserData | null,
+    versionRead?: Promise<AppVersionControl | null>,
+  ): Promise<boolean> {
     let allowed = true;
     // Nothing passes a lost connection, so the version is not even asked for then.
     if (global.connectivityBloc?.isOffLine) return false;
-    const version = await new ApiProvider().getAppVersion();
+    const version = await (versionRead ?? new ApiProvider().getAppVersion());
     const gate = global.appVersionControlBloc;
     if (gate !== null && gate.isReLogin) allowed = false;
     if (gate !== null && version !== null && gate.buildNumber < version.minimumVersion) {
@@ -310,7 +338,10 @@ export function SplashScreen() {
 
   return (
     <div className={styles.page} data-testid="splash-screen">
-      <img className={styles.picture} src={ConstanceData.splashScreen1} alt="" />
+      <picture>
+        <source type="image/webp" srcSet={ConstanceData.splashScreen1WebP} sizes="100vw" />
+        <img className={styles.picture} src={ConstanceData.splashScreen1} alt="" />
+      </picture>
       <div className={styles.centre}>
         <div className={styles.iconCard}>
           <img src={ConstanceData.appIcon} alt="" />

@@ -58,3 +58,9 @@ export const homeMapFactory = createSlot<CreateHomeMap>(
     return createLeafletHomeMap(element, options);
   },
 );
+
+/** Fetches the default map's code ahead of the home (an installed map needs nothing). */
+export function preloadHomeMap(): void {
+  if (homeMapFactory.isSet()) return;
+  import('./leaflet_map').catch(() => undefined);
+}

@@ -1,12 +1,12 @@
 /**
  * The home map over Leaflet. With no network it still shows a recognisable map: the country and
- * its neighbours drawn from Natural Earth's outlines, shipped as an asset and read on demand.
+ * its neighbours drawn from Natural Earth's outlines, cut at build time to what a driver can see
+ * (`scripts/map_backdrop.ts`), shipped as an asset and read once the home's first view is drawn.
  * Tiles, when the build names an address for them, are drawn over that backdrop.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { feature } from 'topojson-client';
-import countriesUrl from 'world-atlas/countries-50m.json?url';
+import backdropUrl from './generated/backdrop.json?url';
 import { log } from '../log';
 import type { CameraMoveListener, CameraPosition, HomeMap, HomeMapOptions } from './home_map';
 import { isMapBounds, isMapPoint } from './camera_guard';
@@ -21,8 +21,8 @@ const CAMERA_SETTLE_MS = CAMERA_SECONDS * 1000 + 1000;
 const MAX_BOUNDS_ZOOM = 18;
 // Leaflet's spherical mercator: the latitude it clamps to.
 const MAX_LATITUDE = 85.0511287798;
-// The backdrop keeps the countries around the service's region (latitudes and longitudes).
-const BACKDROP_REGION = { south: -5, north: 60, west: -30, east: 50 };
+// The backdrop waits for the driver's dot, the end of the first view, or this long at most.
+const BACKDROP_WAIT_MS = 2500;
 
 /**
  * The map's projection for its camera now. It is Leaflet's own arithmetic (spherical mercator,
@@ -102,47 +102,11 @@ function polygonKey(polygon: MapPolygon): string {
   return JSON.stringify(rest);
 }
 
-function inBackdropRegion(bbox: [number, number, number, number]): boolean {
-  const [west, south, east, north] = bbox;
-  const r = BACKDROP_REGION;
-  return west <= r.east && east >= r.west && south <= r.north && north >= r.south;
-}
-
-function bboxOf(geometry: GeoJSON.Geometry): [number, number, number, number] {
-  let west = Infinity;
-  let south = Infinity;
-  let east = -Infinity;
-  let north = -Infinity;
-  const visit = (coordinates: unknown): void => {
-    if (typeof (coordinates as number[])[0] === 'number') {
-      const [lng, lat] = coordinates as number[];
-      west = Math.min(west, lng);
-      east = Math.max(east, lng);
-      south = Math.min(south, lat);
-      north = Math.max(north, lat);
-      return;
-    }
-    for (const inner of coordinates as unknown[]) visit(inner);
-  };
-  if ('coordinates' in geometry) visit(geometry.coordinates);
-  return [west, south, east, north];
-}
-
 async function loadCountries(): Promise<GeoJSON.FeatureCollection> {
-  const reply = await fetch(countriesUrl);
+  // Low priority: the backdrop never takes the network from what the driver waits for.
+  const reply = await fetch(backdropUrl, { priority: 'low' });
   if (!reply.ok) throw new Error(`The map backdrop answered ${reply.status}`);
-  // The backdrop file's shape, as the TopoJSON reader takes it.
-  type Backdrop = Parameters<typeof feature>[0];
-  type BackdropLayer = Parameters<typeof feature>[1];
-  const topology = (await reply.json()) as Backdrop;
-  const countries = topology.objects.countries as BackdropLayer;
-  const all = feature(topology, countries) as GeoJSON.FeatureCollection;
-  return {
-    type: 'FeatureCollection',
-    features: all.features.filter(
-      (country) => country.geometry !== null && inBackdropRegion(bboxOf(country.geometry)),
-    ),
-  };
+  return (await reply.json()) as GeoJSON.FeatureCollection;
 }
 
 export async function createLeafletHomeMap(
@@ -184,20 +148,27 @@ export async function createLeafletHomeMap(
   };
   applyColors();
 
-  loadCountries()
-    .then((countries) => {
-      if (disposed) return;
-      // Each country takes the collection's options, the canvas renderer among them.
-      const layerOptions: L.GeoJSONOptions & L.PathOptions = {
-        pane: 'backdrop',
-        interactive: false,
-        style: backdropStyle,
-        renderer: L.canvas({ pane: 'backdrop', padding: 0.5 }),
-      };
-      backdrop = L.geoJSON(countries, layerOptions).addTo(map);
-      applyColors();
-    })
-    .catch((error: unknown) => log.warn('The map backdrop could not be loaded', error));
+  let backdropWait: ReturnType<typeof setTimeout> | null = null;
+  const loadBackdrop = () => {
+    if (backdropWait === null) return;
+    clearTimeout(backdropWait);
+    backdropWait = null;
+    loadCountries()
+      .then((countries) => {
+        if (disposed) return;
+        // Each country takes the collection's options, the canvas renderer among them.
+        const layerOptions: L.GeoJSONOptions & L.PathOptions = {
+          pane: 'backdrop',
+          interactive: false,
+          style: backdropStyle,
+          renderer: L.canvas({ pane: 'backdrop', padding: 0.5 }),
+        };
+        backdrop = L.geoJSON(countries, layerOptions).addTo(map);
+        applyColors();
+      })
+      .catch((error: unknown) => log.warn('The map backdrop could not be loaded', error));
+  };
+  backdropWait = setTimeout(loadBackdrop, BACKDROP_WAIT_MS);
 
   if (options.tileUrl !== '') {
     L.tileLayer(options.tileUrl, { maxZoom: 21, crossOrigin: true }).addTo(map);
@@ -301,9 +272,12 @@ export async function createLeafletHomeMap(
         interactive: false,
         className: 'home-map-my-location',
       }).addTo(map);
+      // The dot ends the first view: the backdrop may come now, after its frame is painted.
+      requestAnimationFrame(() => setTimeout(loadBackdrop, 0));
     },
     dispose() {
       disposed = true;
+      if (backdropWait !== null) clearTimeout(backdropWait);
       resizeObserver.disconnect();
       map.remove();
     },
