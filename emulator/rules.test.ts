@@ -893,13 +893,13 @@ describe("the keys of the driver's own documents that the back office sets", () 
       'driverProfiles/d1',
       APPROVED,
       { ...APPROVED, vehicleStatus: 1 },
-      false,
+      true,
     ],
     [
-      'a step of a blocked profile to review',
+      'a step of a blocked account to review',
       'driverProfiles/d1',
-      { ...FIRST, vehicleStatus: 4 },
-      { ...FIRST, vehicleStatus: 1 },
+      BLOCKED,
+      { ...BLOCKED, vehicleStatus: 1 },
       false,
     ],
     ['a document for one step', 'driverDocuments/d1', null, { ...DOCS, criminalStatus: 1 }, true],
@@ -949,5 +949,82 @@ describe("the keys of the driver's own documents that the back office sets", () 
   ])('%s', (_label, path, before, after, allowed, actor = signedIn) => {
     const keys = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after)])];
     expect(canWriteDocument(actor, path, before, after, keys, lookup)).toBe(allowed);
+  });
+});
+
+describe('a step status the driver writes', () => {
+  const signedIn: Actor = { kind: 'driver', uid: ME };
+  const STEPS = [
+    ['driverProfiles/d1', 'profileStatus'],
+    ['driverProfiles/d1', 'vehicleStatus'],
+    ['driverDocuments/d1', 'drivingLicenceStatus'],
+    ['driverDocuments/d1', 'criminalStatus'],
+    ['driverDocuments/d1', 'eSignatureStatus'],
+  ] as const;
+  // Stored value (absent, Started, Pending, Rejected, Approve, Block) → the values it may be
+  // written as: itself, Pending, and Started for an absent one; a blocked account keeps them all.
+  const ALLOWED: Array<[number | undefined, number[], number[]]> = [
+    [undefined, [0, 1], [0]],
+    [0, [0, 1], [0]],
+    [1, [1], [1]],
+    [2, [1, 2], [2]],
+    [3, [1, 3], [3]],
+    [4, [1, 4], [4]],
+  ];
+  const withAccount = (mainStatus: number): Lookup =>
+    Object.assign(
+      (path: string) => (path === 'driverProfiles/d1' ? { userId: ME, mainStatus } : lookup(path)),
+      lookup,
+    );
+  const cases = STEPS.flatMap(([path, key]) =>
+    ALLOWED.flatMap(([stored, open, blocked]) =>
+      [0, 1, 2, 3, 4].flatMap((written) =>
+        (
+          [
+            [1, open],
+            [4, blocked],
+          ] as const
+        ).map(([mainStatus, allowed]) => ({
+          path,
+          key,
+          stored,
+          written,
+          mainStatus,
+          allowed: allowed.includes(written),
+        })),
+      ),
+    ),
+  );
+
+  it.each(cases)(
+    '$key stored $stored, written $written, account $mainStatus: $allowed',
+    ({ path, key, stored, written, mainStatus, allowed }) => {
+      const before: DocumentData = { userId: ME };
+      if (path.startsWith('driverProfiles/')) before.mainStatus = mainStatus;
+      if (stored !== undefined) before[key] = stored;
+      const after = { ...before, [key]: written };
+      const keys = Object.keys(after);
+      expect(canWriteDocument(signedIn, path, before, after, keys, withAccount(mainStatus))).toBe(
+        allowed,
+      );
+    },
+  );
+
+  it.each([
+    ['blocked', 4, 1],
+    ['under review', 1, 3],
+    ['approved', 3, 1],
+  ])('the account status stays as the back office set it (%s)', (_label, stored, written) => {
+    const before = { userId: ME, mainStatus: stored };
+    expect(
+      canWriteDocument(
+        signedIn,
+        'driverProfiles/d1',
+        before,
+        { ...before, mainStatus: written },
+        ['mainStatus'],
+        withAccount(stored),
+      ),
+    ).toBe(false);
   });
 });

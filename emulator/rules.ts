@@ -189,8 +189,8 @@ function callWrite(ctx: WriteContext): boolean {
 
 const STARTED = 0;
 const PENDING = 1;
-const REJECTED = 2;
 const APPROVED = 3;
+const BLOCKED = 4;
 
 /** Equal as the store compares values: a map written back with its keys in another order is the same. */
 const sameValue = (a: FieldValue | undefined, b: FieldValue | undefined) =>
@@ -210,17 +210,22 @@ interface FieldGuard {
 
 const fixedAt = (initial: FieldValue): FieldGuard => ({ create: (value) => value === initial });
 
+/** The writer's stored account (the profile itself, when that is what it writes) is blocked. */
+const accountBlocked = (ctx: WriteContext) =>
+  ctx.before?.mainStatus === BLOCKED ||
+  ctx.lookup(`driverProfiles/${ctx.uid}`)?.mainStatus === BLOCKED;
+
 /**
- * A review status: created Started or Pending; a step the app submits goes to Pending. An absent
- * status reads as Started, so writing it as Started changes nothing (a whole-record write does).
+ * A review status: created Started or Pending. A step the app submits goes to Pending from any
+ * value (sent again after an approval or a rejection): Pending grants nothing, and only the back
+ * office raises a status. A blocked account moves none. An absent status reads as Started, so
+ * writing it as Started changes nothing (a whole-record write does).
  */
 const reviewStatus = (submitted: boolean): FieldGuard => ({
   create: (value) => value === STARTED || value === PENDING,
-  change: (before, after) =>
+  change: (before, after, ctx) =>
     (before === undefined && after === STARTED) ||
-    (submitted &&
-      after === PENDING &&
-      (before === undefined || before === STARTED || before === REJECTED)),
+    (submitted && after === PENDING && !accountBlocked(ctx)),
 });
 
 /**

@@ -117,6 +117,7 @@ const OTHER_OPERATIONS = [
   'updateeSignatureImage',
   'removedRejectTxtDriverDocument',
   'updateCarInforAndImageUpdate',
+  'updateVehicleAndDrivingLicence',
   'updateProfilePic',
   'deleteImage',
   'getAreaData',

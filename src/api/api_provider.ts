@@ -121,6 +121,11 @@ export class ApiProvider {
     return verification.updateDrivinglicenceAndVehicleInsuranceUpdate(record);
   }
 
+  /** The licence papers and the vehicle part of the profile in one batch; a failure is passed on. */
+  updateVehicleAndDrivingLicence(record: DriverDocument, profile: UserData): Promise<void> {
+    return verification.updateVehicleAndDrivingLicence(record, profile);
+  }
+
   updateCriminalRecode(record: DriverDocument): Promise<boolean> {
     return verification.updateCriminalRecode(record);
   }

@@ -217,6 +217,43 @@ describe('the vehicle part of the profile', () => {
   it('yields false for a missing profile', async () => {
     expect(await new ApiProvider().updateCarInforAndImageUpdate(vehicle())).toBe(false);
   });
+
+  const licence = () =>
+    new DriverDocument({
+      userId: 'driver-1',
+      drivingLicenceNo: 'L-2',
+      drivingLicenceStatus: ApproveType.Pending,
+    });
+
+  it('the vehicle step writes the licence part and the vehicle part together', async () => {
+    await store.setDoc(doc('driverProfiles/driver-1'), { firstName: 'Karim' });
+    await store.setDoc(doc('driverDocuments/driver-1'), { createdAt: 5, criminalStatus: 2 });
+    await new ApiProvider().updateVehicleAndDrivingLicence(licence(), vehicle());
+    expect(await stored('driverDocuments/driver-1')).toMatchObject({
+      createdAt: 5,
+      criminalStatus: 2,
+      drivingLicenceNo: 'L-2',
+      drivingLicenceStatus: ApproveType.Pending,
+    });
+    expect(await stored('driverProfiles/driver-1')).toMatchObject({
+      firstName: 'Karim',
+      carName: 'Clio',
+      vehicleStatus: ApproveType.Pending,
+    });
+  });
+
+  it('a refused profile part leaves the document as it was and is passed on', async () => {
+    // No profile is stored, so its update fails and the batch with it.
+    const before = { createdAt: 5, drivingLicenceNo: 'L-1', drivingLicenceStatus: 3 };
+    await store.setDoc(doc('driverDocuments/driver-1'), before);
+    await expect(
+      new ApiProvider().updateVehicleAndDrivingLicence(licence(), vehicle()),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(await stored('driverDocuments/driver-1')).toEqual(before);
+    expect(lines.filter((line) => line.startsWith('updateVehicleAndDrivingLicence'))).toHaveLength(
+      1,
+    );
+  });
 });
 
 describe('files', () => {

@@ -40,6 +40,36 @@ async function readDriverDocument(documentId: string): Promise<DriverDocument | 
   );
 }
 
+/** The licence part of the verification document, as it is merged into the stored one. */
+function licenceWrite(record: DriverDocument, stored: DriverDocument | null) {
+  return {
+    documentId: record.userId,
+    userId: record.userId,
+    drivingLicenceNo: record.drivingLicenceNo,
+    createdAt: stored ? stored.createdAt : now(),
+    updatedAt: now(),
+    drivingLicenceBackImage: record.drivingLicenceBackImage?.toJson() ?? null,
+    drivingLicenceFrontImage: record.drivingLicenceFrontImage?.toJson() ?? null,
+    drivingLicenceStatus: storedIndex(record.drivingLicenceStatus, 'drivingLicenceStatus'),
+    vehicleInsuranceImage: record.vehicleInsuranceImage?.toJson() ?? null,
+    vehiclePocurationImage: record.vehiclePocurationImage?.toJson() ?? null,
+  };
+}
+
+/** The vehicle part of the profile. */
+function vehicleWrite(profile: UserData) {
+  return {
+    carName: profile.carName,
+    carColor: profile.carColor,
+    carYear: profile.carYear,
+    vehicleType: storedIndex(profile.vehicleType, 'vehicleType'),
+    updatedAt: now(),
+    carPlateNumber: profile.carPlateNumber,
+    vehicleStatus: storedIndex(profile.vehicleStatus, 'vehicleStatus'),
+    carImage: profile.carImage?.toJson() ?? null,
+  };
+}
+
 /** Writes the licence and vehicle papers, keeping the other steps as stored. */
 export async function updateDrivinglicenceAndVehicleInsuranceUpdate(
   record: DriverDocument,
@@ -47,23 +77,36 @@ export async function updateDrivinglicenceAndVehicleInsuranceUpdate(
   const driverId = loadedProfile().userId;
   return caught('updateDrivinglicenceAndVehicleInsuranceUpdate', false, async () => {
     const stored = await readDriverDocument(driverId);
-    await documentStore.get().setDoc(
-      doc('driverDocuments', record.userId),
-      {
-        documentId: record.userId,
-        userId: record.userId,
-        drivingLicenceNo: record.drivingLicenceNo,
-        createdAt: stored ? stored.createdAt : now(),
-        updatedAt: now(),
-        drivingLicenceBackImage: record.drivingLicenceBackImage?.toJson() ?? null,
-        drivingLicenceFrontImage: record.drivingLicenceFrontImage?.toJson() ?? null,
-        drivingLicenceStatus: storedIndex(record.drivingLicenceStatus, 'drivingLicenceStatus'),
-        vehicleInsuranceImage: record.vehicleInsuranceImage?.toJson() ?? null,
-        vehiclePocurationImage: record.vehiclePocurationImage?.toJson() ?? null,
-      },
-      { merge: true },
-    );
+    await documentStore
+      .get()
+      .setDoc(doc('driverDocuments', record.userId), licenceWrite(record, stored), { merge: true });
     return true;
+  });
+}
+
+/**
+ * The vehicle step in one batch: the licence part of the verification document and the vehicle
+ * part of the profile land together or not at all, each with the keys the two writes above make.
+ * A failure is passed on (and logged under the operation's name).
+ */
+export async function updateVehicleAndDrivingLicence(
+  record: DriverDocument,
+  profile: UserData,
+): Promise<void> {
+  const driverId = loadedProfile().userId;
+  return passedOn(async () => {
+    try {
+      const stored = await readDriverDocument(driverId);
+      await documentStore
+        .get()
+        .writeBatch()
+        .set(doc('driverDocuments', record.userId), licenceWrite(record, stored), { merge: true })
+        .update(doc('driverProfiles', profile.userId), vehicleWrite(profile))
+        .commit();
+    } catch (error) {
+      log.error('updateVehicleAndDrivingLicence', error);
+      throw error;
+    }
   });
 }
 
@@ -127,16 +170,9 @@ export async function removedRejectTxtDriverDocument(documentId: string): Promis
 /** Writes the vehicle part of the profile; the record itself is left as it is. */
 export async function updateCarInforAndImageUpdate(profile: UserData): Promise<boolean> {
   return caught('updateCarInforAndImageUpdate', false, async () => {
-    await documentStore.get().updateDoc(doc('driverProfiles', profile.userId), {
-      carName: profile.carName,
-      carColor: profile.carColor,
-      carYear: profile.carYear,
-      vehicleType: storedIndex(profile.vehicleType, 'vehicleType'),
-      updatedAt: now(),
-      carPlateNumber: profile.carPlateNumber,
-      vehicleStatus: storedIndex(profile.vehicleStatus, 'vehicleStatus'),
-      carImage: profile.carImage?.toJson() ?? null,
-    });
+    await documentStore
+      .get()
+      .updateDoc(doc('driverProfiles', profile.userId), vehicleWrite(profile));
     return true;
   });
 }

@@ -30,8 +30,19 @@ export function paintSignature(context: CanvasRenderingContext2D, points: Signat
   }
 }
 
-/** Whether the list holds a point at all (a cleared or untouched pad does not). */
-export const hasSignature = (points: SignaturePoints): boolean => points.some((p) => p !== null);
+/**
+ * Whether anything is drawn: two consecutive points make a line. A cleared or untouched pad, or
+ * strokes of a single point (which paint nothing), hold no signature.
+ */
+export function hasSignature(points: SignaturePoints): boolean {
+  for (let i = 0; i < points.length - 1; i += 1) {
+    if (points[i] !== null && points[i + 1] !== null) return true;
+  }
+  return false;
+}
+
+/** Shown when a pad with nothing drawn on it is sent (a translation key). */
+export const SIGN_FIRST_TEXT = 'Please draw your signature first.';
 
 /**
  * The drawing of an area `width` × `height` (logical pixels) as PNG bytes, `pixelRatio` image pixels

@@ -157,7 +157,7 @@ describe('completing with the receiver signature', () => {
     });
   });
 
-  it('an empty or cleared pad, a tap without a drag, or no connection: nothing is sent', async () => {
+  it('an empty or cleared pad, a single point, or no connection: nothing is sent', async () => {
     const { controller, services, steps, draw } = setUp();
     await controller.complete();
     controller.endStroke();
@@ -165,7 +165,10 @@ describe('completing with the receiver signature', () => {
     draw();
     controller.clear();
     await controller.complete();
-    expect(steps).toEqual([]);
+    controller.addPoint({ x: 5, y: 5 });
+    controller.endStroke();
+    await controller.complete();
+    expect(steps).toEqual(Array(4).fill('toast: Please draw your signature first.'));
 
     const offline = setUp({ isOffline: () => true });
     offline.draw();

@@ -17,6 +17,7 @@ import { LatLng } from '../../platform/map/lat_lng';
 import { ScreenController } from '../../widgets/screen_controller';
 import {
   hasSignature,
+  SIGN_FIRST_TEXT,
   signaturePicture,
   type SignaturePoint,
   type SignaturePoints,
@@ -111,9 +112,13 @@ export class ESignatureController extends ScreenController<ESignatureState> {
     this.height = height;
   }
 
-  /** "Complete": nothing on an empty pad. */
+  /** "Complete": an empty pad sends nothing and asks for the signature. */
   async complete(): Promise<void> {
-    if (!hasSignature(this.state.points) || this.submitting) return;
+    if (this.submitting) return;
+    if (!hasSignature(this.state.points)) {
+      this.dialogs.toast(AppLocalizations.of(SIGN_FIRST_TEXT));
+      return;
+    }
     this.submitting = true;
     try {
       await this.submit();

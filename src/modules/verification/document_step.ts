@@ -17,6 +17,7 @@ import {
   dismissKeyboard,
   OFFLINE_TEXT,
   showStepError,
+  StepMessageError,
   uploadStepPicture,
   type UploadPicture,
 } from './step_support';
@@ -127,7 +128,9 @@ export abstract class DocumentStepController<
     try {
       const profile = global.userData;
       if (!profile) {
-        throw new Error(AppLocalizations.of('Your profile could not be loaded, please try again.'));
+        throw new StepMessageError(
+          AppLocalizations.of('Your profile could not be loaded, please try again.'),
+        );
       }
       saved = await submitDocumentStep(
         this.step,

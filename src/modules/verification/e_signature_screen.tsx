@@ -1,7 +1,7 @@
 /**
  * The driver's e-signature step: a signature drawn with a finger, captured as a PNG picture (black
- * strokes on a transparent ground, one image pixel per logical pixel) and sent for review. The
- * button does not check for a drawing: an empty pad sends a transparent picture.
+ * strokes on a transparent ground, one image pixel per logical pixel) and sent for review. An
+ * untouched or cleared pad is never sent: the driver is asked to sign first.
  */
 import { AppLocalizations } from '../../language/app_localizations';
 import { useLanguage } from '../../my_app_language';
@@ -16,12 +16,15 @@ import { CloseIcon } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { useController } from '../../widgets/screen_controller';
 import {
+  hasSignature,
+  SIGN_FIRST_TEXT,
   SignaturePad,
   signaturePicture,
   type SignaturePoint,
   type SignaturePoints,
 } from '../../widgets/signature';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
+import { showToast } from '../../widgets/toast';
 import { BackCard, StepPage } from './document_picture';
 import {
   appDocumentStepServices,
@@ -29,6 +32,7 @@ import {
   E_SIGNATURE_STEP,
   type DocumentStepServices,
 } from './document_step';
+import { StepMessageError } from './step_support';
 import styles from './verification.module.css';
 
 /** One image pixel per logical pixel. */
@@ -66,11 +70,20 @@ export class _ESignatureScreenState extends DocumentStepController<ESignatureSta
     this.size = { width, height };
   }
 
+  override async _submit(): Promise<void> {
+    if (!hasSignature(this.state.points)) {
+      showToast(AppLocalizations.of(SIGN_FIRST_TEXT));
+      return;
+    }
+    return super._submit();
+  }
+
   /** `takeScreenShot`: the drawing as PNG bytes. */
   protected async picture(): Promise<Blob> {
     const { width, height } = this.size;
     const png = await signaturePicture(this.state.points, width, height, CAPTURE_PIXEL_RATIO);
-    if (!png) throw new Error(AppLocalizations.of('The signature could not be captured'));
+    if (!png)
+      throw new StepMessageError(AppLocalizations.of('The signature could not be captured'));
     return png;
   }
 }

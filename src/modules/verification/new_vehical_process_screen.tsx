@@ -30,7 +30,13 @@ import { showWheelSheet } from '../../widgets/wheel_picker/wheel_sheet';
 import { YearWheelPicker } from '../../widgets/wheel_picker/year_wheel_picker';
 import { ArrowBackIcon } from '../../widgets/icons';
 import { StepPage } from './document_picture';
-import { dismissKeyboard, OFFLINE_TEXT, showStepError, appUpload } from './step_support';
+import {
+  appUpload,
+  dismissKeyboard,
+  OFFLINE_TEXT,
+  showStepError,
+  StepMessageError,
+} from './step_support';
 import { basicInfoFailures, licenceFailures, pictureFailures } from './vehicle_checks';
 import {
   DrivingLicenceScreen,
@@ -68,13 +74,14 @@ export function appVehicleServices(): VehicleServices {
     driverId: () => {
       const profile = global.userData;
       if (!profile)
-        throw new Error(AppLocalizations.of('Your profile could not be loaded, please try again.'));
+        throw new StepMessageError(
+          AppLocalizations.of('Your profile could not be loaded, please try again.'),
+        );
       return profile.userId;
     },
     upload: appUpload,
-    saveDocument: (document) =>
-      new ApiProvider().updateDrivinglicenceAndVehicleInsuranceUpdate(document),
-    saveVehicle: (profile) => new ApiProvider().updateCarInforAndImageUpdate(profile),
+    save: (document, profile) =>
+      new ApiProvider().updateVehicleAndDrivingLicence(document, profile),
     refreshUser: () => {
       refreshUser().catch(logFailure('Reloading the profile failed'));
     },
@@ -197,9 +204,8 @@ export class _NewVehicalProcessScreenState extends ScreenController<VehicleState
       return;
     }
     this.setState({ isLoading: true });
-    let saved: boolean;
     try {
-      saved = await submitVehicle(this.state, this.services);
+      await submitVehicle(this.state, this.services);
     } catch (error) {
       log.error('The vehicle could not be sent', error);
       if (!this.mounted) return;
@@ -209,12 +215,8 @@ export class _NewVehicalProcessScreenState extends ScreenController<VehicleState
     }
     if (!this.mounted) return;
     this.setState({ isLoading: false });
-    if (saved) {
-      showToast(AppLocalizations.of('All information has been uploaded successfully'));
-      if (this.route.isCurrent) this.navigator.pop();
-    } else {
-      showToast(AppLocalizations.of('Something went wrong please try again laterr'));
-    }
+    showToast(AppLocalizations.of('All information has been uploaded successfully'));
+    if (this.route.isCurrent) this.navigator.pop();
   }
 }
 

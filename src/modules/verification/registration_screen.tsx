@@ -48,6 +48,7 @@ import {
   submitRegistration,
   type RegistrationServices,
 } from './registration_submit';
+import { failureMessage } from './step_support';
 import styles from './verification.module.css';
 
 export { PictureSelectionType } from './registration_submit';
@@ -71,13 +72,6 @@ export type TextEntry = 'firstName' | 'lastName' | 'email' | 'address' | 'zipCod
 function dismissKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-function failureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() !== ''
-    ? message
-    : AppLocalizations.of('Something went wrong, please try again.');
 }
 
 /** The back end and device calls of the submit, as the app makes them. */

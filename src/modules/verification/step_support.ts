@@ -6,8 +6,12 @@ import { ApiProvider } from '../../api/api_provider';
 import { showErrorDialog } from '../../auth/error_dialog';
 import { AppLocalizations } from '../../language/app_localizations';
 import { ImageObject } from '../../model/image_object';
+import { stepFailureOf } from '../../core/repository/step_failure';
+import { DocumentStoreError } from '../../platform/document_store';
+import { FileStoreError } from '../../platform/file_store';
 import { logFailure } from '../../platform/log';
 import type { NavigatorState } from '../../platform/navigator';
+import { stepFailureText } from '../../widgets/step_feedback';
 
 /** Shown as written, not translated. */
 export const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
@@ -17,15 +21,32 @@ export function dismissKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** The failure's own message; a failure without one gets a translated general text. */
-export function failureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() !== ''
-    ? message
-    : AppLocalizations.of('Something went wrong, please try again.');
+/** A failure whose message is already the driver's words (translated), shown as it stands. */
+export class StepMessageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StepMessageError';
+  }
 }
 
-/** The "Error" dialog (title translated, message as the failure gave it); not waited for. */
+const NOT_SAVED_TEXT = 'Your changes could not be saved, please try again.';
+
+/**
+ * What the driver reads when a step failed: the app's own message where it raised one, the
+ * no-connection text when the request never got through, and otherwise that nothing was saved.
+ * A store's or a rule's own text is never shown; it stays in the log.
+ */
+export function failureMessage(error: unknown): string {
+  if (error instanceof StepMessageError && error.message.trim() !== '') return error.message;
+  const unreachable =
+    (error instanceof DocumentStoreError || error instanceof FileStoreError) &&
+    error.code === 'unavailable';
+  if (unreachable || stepFailureOf(error) === 'noConnection')
+    return stepFailureText('noConnection');
+  return AppLocalizations.of(NOT_SAVED_TEXT);
+}
+
+/** The "Error" dialog (title translated, the driver's words for the failure); not waited for. */
 export function showStepError(navigator: NavigatorState, error: unknown): void {
   showErrorDialog(navigator, failureMessage(error), { title: AppLocalizations.of('Error') }).catch(
     logFailure('The error dialog failed'),

@@ -75,11 +75,7 @@ describe('the vehicle wizard checks', () => {
   });
 });
 
-function recordingServices(options: {
-  failUpload?: string;
-  document?: boolean;
-  vehicle?: boolean;
-}) {
+function recordingServices(options: { failUpload?: string; refuse?: Error }) {
   const calls: string[] = [];
   const written: { document?: DriverDocument; profile?: UserData } = {};
   const services: VehicleServices = {
@@ -92,15 +88,12 @@ function recordingServices(options: {
       }
       return Promise.resolve(`https://files/${path}`);
     },
-    saveDocument: (document) => {
-      calls.push('document');
+    save: (document, profile) => {
+      calls.push('save');
+      if (options.refuse) return Promise.reject(options.refuse);
       written.document = document;
-      return Promise.resolve(options.document ?? true);
-    },
-    saveVehicle: (profile) => {
-      calls.push('profile');
       written.profile = profile;
-      return Promise.resolve(options.vehicle ?? true);
+      return Promise.resolve();
     },
     refreshUser: () => calls.push('refresh'),
   };
@@ -116,10 +109,10 @@ describe('the vehicle submit', () => {
     'upload driverDocuments/driver-1/vehicle_Insurance_image.jpg',
   ];
 
-  it('uploads every picture, then writes the document, then the profile', async () => {
+  it('uploads every picture, then writes the document and the profile together', async () => {
     const { services, calls, written } = recordingServices({});
-    await expect(submitVehicle(filled, services)).resolves.toBe(true);
-    expect(calls).toEqual([...uploads, 'document', 'profile', 'refresh']);
+    await submitVehicle(filled, services);
+    expect(calls).toEqual([...uploads, 'save', 'refresh']);
     expect(written.document).toMatchObject({
       userId: 'driver-1',
       drivingLicenceNo: '0123',
@@ -154,22 +147,17 @@ describe('the vehicle submit', () => {
     },
   );
 
-  it('a refused document write leaves the profile unwritten', async () => {
-    const { services, calls } = recordingServices({ document: false });
-    await expect(submitVehicle(filled, services)).resolves.toBe(false);
-    expect(calls).toEqual([...uploads, 'document']);
-  });
-
-  it('a refused profile write answers false after the document', async () => {
-    const { services, calls } = recordingServices({ vehicle: false });
-    await expect(submitVehicle(filled, services)).resolves.toBe(false);
-    expect(calls.slice(-3)).toEqual(['document', 'profile', 'refresh']);
+  it('a refused write is passed on after every upload, and the profile is reloaded', async () => {
+    const refusal = new Error('permission-denied');
+    const { services, calls } = recordingServices({ refuse: refusal });
+    await expect(submitVehicle(filled, services)).rejects.toBe(refusal);
+    expect(calls).toEqual([...uploads, 'save', 'refresh']);
   });
 
   it('without gray card and insurance those two are written empty', async () => {
     const { services, calls, written } = recordingServices({});
     await submitVehicle({ ...filled, grayCard: null, insurance: null }, services);
-    expect(calls).toEqual([...uploads.slice(0, 3), 'document', 'profile', 'refresh']);
+    expect(calls).toEqual([...uploads.slice(0, 3), 'save', 'refresh']);
     expect(written.document?.vehiclePocurationImage).toBeNull();
     expect(written.document?.vehicleInsuranceImage).toBeNull();
   });

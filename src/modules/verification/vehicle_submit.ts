@@ -1,8 +1,8 @@
 /**
- * The vehicle wizard's submit. Every picture is uploaded first, then the verification document is
- * written (licence number, papers, licence status Pending), then the profile's vehicle part
- * (vehicle status Pending). So a failed upload writes nothing, and a failed document write leaves
- * the vehicle step open: the status list judges the vehicle row by the profile's status.
+ * The vehicle wizard's submit. Every picture is uploaded first, then the verification document's
+ * licence part (licence status Pending) and the profile's vehicle part (vehicle status Pending) are
+ * written in one batch. So a failed upload writes nothing, and a refused write leaves both the
+ * document and the profile as they were: the two rows never disagree.
  */
 import { DriverDocument } from '../../model/driver_document';
 import { ApproveType } from '../../model/enums/approve_type';
@@ -29,10 +29,8 @@ export interface VehicleServices {
   /** The signed-in driver's user id; throws when no profile is loaded. */
   driverId(): string;
   upload: UploadPicture;
-  /** Merge-writes the licence part of the verification document; false when it failed. */
-  saveDocument(document: DriverDocument): Promise<boolean>;
-  /** Writes the vehicle part of the profile; false when it failed. */
-  saveVehicle(profile: UserData): Promise<boolean>;
+  /** Writes the licence part of the document and the vehicle part of the profile together. */
+  save(document: DriverDocument, profile: UserData): Promise<void>;
   /** Starts reloading the profile into the app (not waited for). */
   refreshUser(): void;
   now(): number;
@@ -40,14 +38,11 @@ export interface VehicleServices {
 
 const DOCUMENTS = 'driverDocuments/';
 
-/**
- * True when both writes succeeded, false when one answered false (the later one is then not
- * made). Rejects with the first failed upload; nothing is written then.
- */
+/** Rejects with the first failed upload (nothing is written then) or with the refused write. */
 export async function submitVehicle(
   entries: VehicleEntries,
   services: VehicleServices,
-): Promise<boolean> {
+): Promise<void> {
   const driverId = services.driverId();
   const upload = (folder: string, fileName: string, file: Blob | null) =>
     file ? uploadStepPicture(services.upload, folder, driverId, fileName, file) : null;
@@ -79,8 +74,6 @@ export async function submitVehicle(
     entries.insurance,
   );
 
-  if (!(await services.saveDocument(document))) return false;
-
   const profile = new UserData({
     userId: driverId,
     carName: entries.model.trim(),
@@ -92,7 +85,9 @@ export async function submitVehicle(
   });
   // The checks make sure a type is chosen before the submit.
   if (entries.vehicleType !== null) profile.vehicleType = entries.vehicleType;
-  const saved = await services.saveVehicle(profile);
-  services.refreshUser();
-  return saved;
+  try {
+    await services.save(document, profile);
+  } finally {
+    services.refreshUser();
+  }
 }

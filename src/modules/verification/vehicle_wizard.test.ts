@@ -19,8 +19,7 @@ function wizard(services: Partial<VehicleServices>) {
       driverId: () => 'driver-1',
       now: () => 1,
       upload: (path) => Promise.resolve(`https://files/${path}`),
-      saveDocument: () => Promise.resolve(true),
-      saveVehicle: () => Promise.resolve(true),
+      save: () => Promise.resolve(),
       refreshUser: () => {},
       ...services,
     },
@@ -39,17 +38,17 @@ function wizard(services: Partial<VehicleServices>) {
 
 describe('the vehicle wizard submit', () => {
   it('a failed upload shows the error dialog, clears the overlay and keeps the entries', async () => {
-    const saveDocument = vi.fn(() => Promise.resolve(true));
+    const save = vi.fn(() => Promise.resolve());
     const { controller, navigator } = wizard({
       upload: () => Promise.reject(new Error('storage/unauthorized')),
-      saveDocument,
+      save,
     });
     const submit = controller._submit();
     expect(controller.state.isLoading).toBe(true);
     await submit;
     expect(navigator.push).toHaveBeenCalledTimes(1);
     expect(navigator.pop).not.toHaveBeenCalled();
-    expect(saveDocument).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
     expect(controller.state).toMatchObject({
       isLoading: false,
       step: VehicalInformationtype.pictureInfo,

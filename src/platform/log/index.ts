@@ -140,7 +140,10 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
 export function formatArg(value: unknown): string {
   if (typeof value === 'string') return redact(value);
   if (value instanceof Error) {
-    return redact(`${value.name}: ${value.message}${value.stack ? `\n${value.stack}` : ''}`);
+    // A store's or a service's failure names its kind ("permission-denied", "unavailable").
+    const code = (value as { code?: unknown }).code;
+    const kind = typeof code === 'string' && code !== '' ? ` (${code})` : '';
+    return redact(`${value.name}${kind}: ${value.message}${value.stack ? `\n${value.stack}` : ''}`);
   }
   if (value === undefined) return 'undefined';
   if (typeof value === 'function') return `[function ${value.name || 'anonymous'}]`;

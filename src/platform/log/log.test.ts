@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DocumentStoreError } from '../document_store';
+import { FileStoreError } from '../file_store';
 import { formatArg, log, redact, setLogSink } from './index';
 
 const jwt =
@@ -154,7 +156,11 @@ describe('log', () => {
     setLogSink((level, line) => lines.push(`${level} ${line}`));
     log.info('signed in', { phoneNumber: '+213555000111' });
     log.error('failed', new Error('boom'));
+    log.warn('not saved', new DocumentStoreError('permission-denied', 'Missing permissions.'));
+    log.warn('not sent', new FileStoreError('unavailable', 'No answer'));
     expect(lines[0]).toBe('info signed in {"phoneNumber":"[redacted]"}');
     expect(lines[1]).toMatch(/^error failed Error: boom/);
+    expect(lines[2]).toMatch(/^warn not saved DocumentStoreError \(permission-denied\): Missing/);
+    expect(lines[3]).toMatch(/^warn not sent FileStoreError \(unavailable\): No answer/);
   });
 });
