@@ -83,6 +83,17 @@ function sharedStored(doc: EngineDocument): StoredDoc {
   return copy;
 }
 
+/** The engine hands one result list to every listener of the same query; so does this. */
+const sharedResults = new WeakMap<readonly EngineDocument[], StoredDoc[]>();
+function sharedResult(docs: readonly EngineDocument[]): StoredDoc[] {
+  let result = sharedResults.get(docs);
+  if (result === undefined) {
+    result = docs.map(sharedStored);
+    sharedResults.set(docs, result);
+  }
+  return result;
+}
+
 export function engineBackend(engine: DocumentEngine = new DocumentEngine()): DocumentBackend {
   let open = 0;
   const counted = (stop: Unsubscribe): Unsubscribe => {
@@ -103,7 +114,7 @@ export function engineBackend(engine: DocumentEngine = new DocumentEngine()): Do
     listenDoc: (path, next, failed) =>
       counted(engine.listenDoc(path, (doc) => next(doc?.data() ?? null), failed)),
     listenQuery: (query, next, failed) =>
-      counted(engine.listenQuery(query, (docs) => next(docs.map(sharedStored)), failed)),
+      counted(engine.listenQuery(query, (docs) => next(sharedResult(docs)), failed)),
     list: () => engine.listDocuments().map(stored),
     reset: () => {
       const writes = engine

@@ -235,6 +235,58 @@ describe('the document connection', () => {
     await emulator.close();
   });
 
+  it('sends each listener of a shared result a text frame under its own id', async () => {
+    cloud.emulator.backend.reset();
+    const { default: WebSocket } = await import('ws');
+    const pending = { type: 'where', field: 's', op: '==', value: 'p' };
+    // The same query under the same and another id; another query with the same result; another
+    // result under the same id.
+    const listens: Array<[number, unknown[]]> = [
+      [2, [pending]],
+      [2, [pending]],
+      [9, [pending]],
+      [2, [{ type: 'where', field: 'k', op: '==', value: 1 }]],
+      [2, [{ type: 'where', field: 's', op: '==', value: 'q' }]],
+    ];
+    const frames = await Promise.all(
+      listens.map(async ([id, constraints]) => {
+        const socket = new WebSocket(cloud.addresses.documents);
+        const heard: Array<{ text: boolean; body: { listenId?: number; docs?: unknown[] } }> = [];
+        socket.on('message', (raw, isBinary) =>
+          heard.push({ text: !isBinary, body: JSON.parse(raw.toString()) }),
+        );
+        await new Promise((resolve) => socket.once('open', resolve));
+        socket.send(
+          JSON.stringify({ id: 0, op: 'admin', token: cloud.emulator.settings.controlToken }),
+        );
+        socket.send(
+          JSON.stringify({ id, op: 'listenQuery', query: { collection: 'trips', constraints } }),
+        );
+        await until(() => heard.length === 3, 'the first result');
+        return { socket, heard };
+      }),
+    );
+    cloud.emulator.backend.commit([
+      { kind: 'set', path: 'trips/a', data: { s: 'p', k: 1 }, merge: false },
+      { kind: 'set', path: 'trips/b', data: { s: 'q', k: 2 }, merge: false },
+    ]);
+    await until(() => frames.every(({ heard }) => heard.length === 4), 'every change');
+    expect(
+      frames.map(({ heard: [, , , { text, body }] }) => [
+        text,
+        body.listenId,
+        (body.docs as Array<{ path: string }>).map((d) => d.path),
+      ]),
+    ).toEqual([
+      [true, 2, ['trips/a']],
+      [true, 2, ['trips/a']],
+      [true, 9, ['trips/a']],
+      [true, 2, ['trips/a']],
+      [true, 2, ['trips/b']],
+    ]);
+    for (const { socket } of frames) socket.close();
+  });
+
   it('a client that disconnects leaves no listener behind', async () => {
     const { default: WebSocket } = await import('ws');
     const socket = new WebSocket(cloud.addresses.documents);

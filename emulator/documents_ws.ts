@@ -89,6 +89,28 @@ function wireDoc(path: string, data: DocumentData | null): WireDoc {
   return data === null ? { path, exists: false } : { path, exists: true, data: encodeData(data) };
 }
 
+/**
+ * A live result's frame, by the listener's id, made once for every connection that receives the
+ * same result under the same id (a thousand drivers watching the pending orders share one).
+ */
+const resultFrames = new WeakMap<readonly StoredDoc[], Map<number, Buffer>>();
+
+function resultFrame(id: number, docs: readonly StoredDoc[]): Buffer {
+  let byId = resultFrames.get(docs);
+  if (byId === undefined) {
+    byId = new Map();
+    resultFrames.set(docs, byId);
+  }
+  let frame = byId.get(id);
+  if (frame === undefined) {
+    frame = Buffer.from(
+      `{"type":"query","listenId":${id},"docs":[${docs.map(wireDocText).join(',')}]}`,
+    );
+    byId.set(id, frame);
+  }
+  return frame;
+}
+
 const wireTexts = new WeakMap<StoredDoc, string>();
 
 /** A shared live-result document as JSON, made once per stored version. */
@@ -177,9 +199,10 @@ export class DocumentConnection {
     this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
+  /** Sends a text message; a Buffer holds its UTF-8 bytes and may be shared with other connections. */
+  private sendText(text: string | Buffer): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(text);
+    this.socket.send(text, { binary: false });
     // A client that stops reading would hold an ever-growing buffer here: it is let go instead,
     // and reconnects afresh once it reads again.
     if (this.socket.bufferedAmount > (this.deps.maxBufferedBytes ?? MAX_BUFFERED_BYTES)) {
@@ -445,10 +468,7 @@ export class DocumentConnection {
       collectionQuery(collection, constraints),
       (docs: StoredDoc[]) => {
         if (!this.listeners.has(id)) return;
-        // Each document's JSON is made once for every listener that receives it.
-        this.sendText(
-          `{"type":"query","listenId":${id},"docs":[${docs.map(wireDocText).join(',')}]}`,
-        );
+        this.sendText(resultFrame(id, docs));
       },
       (error) => this.listenerFailed(id, error),
     );

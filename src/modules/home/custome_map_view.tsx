@@ -175,11 +175,24 @@ function useRoutesCanvas(scene: { current: RouteScene }, animations: OverlayAnim
       return path;
     };
     let paintedAt = -Infinity;
+    // Whether the canvas holds a drawing; until a route comes it is left without a backing store,
+    // which at a phone's pixel ratio is megabytes to clear and hand to the compositor each frame.
+    let drawn = false;
     const tripOpacity = new EasedValue(PULSE_EASING_MS, () => performance.now());
     const paint = () => {
       const element = ref.current;
-      const context = element?.getContext('2d');
-      if (!element || !context) return;
+      if (!element) return;
+      const { orderPoints, tripPoints, orderSelected } = scene.current;
+      const orderPath = orderSelected ? measured(orderPoints) : null;
+      const tripPath = measured(tripPoints);
+      const hasRoute = (orderPath?.contours.length ?? 0) + tripPath.contours.length > 0;
+      if (!drawn && !hasRoute) {
+        if (orderSelected) tripOpacity.follow(animations.orderLineAnimation.value);
+        else tripOpacity.jumpTo(1);
+        return;
+      }
+      const context = element.getContext('2d');
+      if (!context) return;
       paintedAt = performance.now();
       const width = Math.round(size.width * size.ratio);
       const height = Math.round(size.height * size.ratio);
@@ -189,9 +202,7 @@ function useRoutesCanvas(scene: { current: RouteScene }, animations: OverlayAnim
       }
       context.setTransform(size.ratio, 0, 0, size.ratio, 0, 0);
       context.clearRect(0, 0, size.width, size.height);
-      const { orderPoints, tripPoints, orderSelected } = scene.current;
-      const orderPath = orderSelected ? measured(orderPoints) : null;
-      const tripPath = measured(tripPoints);
+      drawn = hasRoute;
       const orderValue = animations.orderLineAnimation.value;
       if (orderPath) strokePath(context, createAnimatedPath(orderPath), primaryColorString);
       if (orderSelected) {

@@ -121,6 +121,10 @@ describe('DocumentEngine', () => {
       query(trips, where('t', '<', 5), limit(4)),
       query(trips, where('tags', 'array-contains-any', ['a']), orderBy('k', 'desc')),
       query(trips),
+      // Listeners of one query, next to each other and apart, share a result list.
+      query(trips, where('t', '<', 5), limit(4)),
+      query(trips, where('t', '<', 5), limit(4)),
+      query(trips, where('k', '==', 1), orderBy('t', 'desc'), limit(3)),
     ];
     const live = queries.map((q) => {
       const holder = { ids: [] as string[] };

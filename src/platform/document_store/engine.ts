@@ -439,18 +439,30 @@ function lowerBound<T>(list: readonly T[], before: (item: T) => boolean): number
   return low;
 }
 
-/** The cursors and limit applied to the sorted list of matching documents. */
-function window(query: NormalizedQuery, sorted: readonly StoredDocument[]): StoredDocument[] {
+/** Where the cursors and limit cut the sorted list of matching documents: [from, to). */
+function windowBounds(query: NormalizedQuery, sorted: readonly StoredDocument[]): [number, number] {
   const { startAt, endAt } = query;
   const from = startAt ? lowerBound(sorted, (d) => compareToCursor(query, d, startAt) < 0) : 0;
   let to = endAt ? lowerBound(sorted, (d) => compareToCursor(query, d, endAt) <= 0) : sorted.length;
   if (query.limit !== null) to = Math.min(to, from + query.limit);
-  return from < to ? sorted.slice(from, to) : [];
+  return [from, Math.max(from, to)];
 }
 
-function sameResult(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** The cursors and limit applied to the sorted list of matching documents. */
+function window(query: NormalizedQuery, sorted: readonly StoredDocument[]): StoredDocument[] {
+  const [from, to] = windowBounds(query, sorted);
+  return sorted.slice(from, to);
+}
+
+/** Whether `sorted[from, to)` holds the same documents as `result`, in the same order. */
+function sameSlice(
+  sorted: readonly StoredDocument[],
+  from: number,
+  to: number,
+  result: readonly StoredDocument[],
+): boolean {
+  if (to - from !== result.length) return false;
+  for (let i = 0; i < result.length; i++) if (sorted[from + i] !== result[i]) return false;
   return true;
 }
 
@@ -670,9 +682,17 @@ export class DocumentEngine {
     }
     const deliveries = this.deliveries;
     deliveries.push(...docDeliveries);
+    // Listeners of the same query get the same result: the one list is handed to each of them,
+    // so what they make of it (the local cloud's frame, say) can be made once.
+    let previous: StoredDocument[] | null = null;
     for (const listener of dirty) {
-      const next = window(listener.query, listener.sorted);
-      if (sameResult(next, listener.last)) continue;
+      const [from, to] = windowBounds(listener.query, listener.sorted);
+      if (sameSlice(listener.sorted, from, to, listener.last)) continue;
+      const next: StoredDocument[] =
+        previous !== null && sameSlice(listener.sorted, from, to, previous)
+          ? previous
+          : listener.sorted.slice(from, to);
+      previous = next;
       listener.last = next;
       deliveries.push(() => {
         if (!listener.active) return;
