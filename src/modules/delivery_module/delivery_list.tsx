@@ -27,13 +27,12 @@ import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,
   EmptyList,
-  fixed,
   Icon,
   SnackBar,
   TOOLBAR_HEIGHT,
-  useScrollEnd,
   type SnackMessage,
-} from '../trips/history_widgets';
+} from '../../widgets/page_kit';
+import { fixed, useScrollEnd } from '../trips/history_widgets';
 import { PullToRefresh } from '../trips/pull_to_refresh';
 import { openOrderDetails } from './order_details_link';
 

@@ -8,7 +8,7 @@ import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { useController } from '../../widgets/screen_controller';
 import { SignaturePad } from '../../widgets/signature';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
-import { Icon, TOOLBAR_HEIGHT } from '../trips/history_widgets';
+import { Icon, TOOLBAR_HEIGHT } from '../../widgets/page_kit';
 import { ESignatureController, type ESignatureServices } from './e_signature_controller';
 import { navigatorDialogs } from './order_dialogs';
 

@@ -20,15 +20,8 @@ import { colors, elevation } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
 import { SnackController } from '../trips/driver_trips_list_controller';
 import { formatLocalDate } from '../trips/history_format';
-import {
-  BusyOverlay,
-  EmptyList,
-  fixed,
-  OFFLINE_TEXT,
-  RED,
-  SnackBar,
-  type SnackMessage,
-} from '../trips/history_widgets';
+import { BusyOverlay, EmptyList, SnackBar, type SnackMessage } from '../../widgets/page_kit';
+import { fixed, OFFLINE_TEXT, RED } from '../trips/history_widgets';
 
 export const DOWNLOADING = 'Please! wait few seconds, your pdf file is downloading.';
 

@@ -19,11 +19,11 @@ import { SnackController } from '../trips/driver_trips_list_controller';
 import {
   BusyOverlay,
   CircleButton,
-  OFFLINE_TEXT,
   SnackBar,
   TopBar,
   type SnackMessage,
-} from '../trips/history_widgets';
+} from '../../widgets/page_kit';
+import { OFFLINE_TEXT } from '../trips/history_widgets';
 
 export const SEND_WAIT_MS = 500;
 export const FEEDBACK_SENT = 'Your Feedback has been sent successfully.';

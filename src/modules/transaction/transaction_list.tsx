@@ -28,15 +28,12 @@ import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,
   CircleButton,
-  fixed,
-  OFFLINE_TEXT,
-  RED,
   SnackBar,
   Spinner,
   TopBar,
-  useScrollEnd,
   type SnackMessage,
-} from '../trips/history_widgets';
+} from '../../widgets/page_kit';
+import { fixed, OFFLINE_TEXT, RED, useScrollEnd } from '../trips/history_widgets';
 import { PullToRefresh } from '../trips/pull_to_refresh';
 import { decimalText } from '../trips/pdf_trip_report_texts';
 

@@ -15,16 +15,8 @@ import {
   type TripInformationServices,
 } from './driver_trip_information_controller';
 import { decimalText } from './pdf_trip_report_texts';
-import {
-  BusyOverlay,
-  CircleButton,
-  fixed,
-  RED,
-  SnackBar,
-  Spinner,
-  Stars,
-  TopBar,
-} from './history_widgets';
+import { BusyOverlay, CircleButton, SnackBar, Spinner, TopBar } from '../../widgets/page_kit';
+import { fixed, RED, Stars } from './history_widgets';
 
 function Card({
   children,

@@ -17,14 +17,11 @@ import {
   BusyOverlay,
   CircleButton,
   EmptyList,
-  fixed,
   Icon,
-  RED,
   SnackBar,
-  Stars,
   TopBar,
-  useScrollEnd,
-} from './history_widgets';
+} from '../../widgets/page_kit';
+import { fixed, RED, Stars, useScrollEnd } from './history_widgets';
 import { PullToRefresh } from './pull_to_refresh';
 
 const YELLOW = '#FFEB3B';
