@@ -3,6 +3,7 @@
  * over its body; `BusyOverlay`, `SnackBar` and `EmptyList` go in the body. See page_kit.md.
  */
 import type { ReactNode } from 'react';
+import { AppLocalizations } from '../language/app_localizations';
 import { CircularProgressIndicator } from './circular_progress_indicator';
 import { ArrowBackIcon } from './icons';
 import styles from './page_kit.module.css';
@@ -167,6 +168,8 @@ export function InkButton(props: { label: string; onTap: () => void; children: R
 export function SquareButton(props: {
   label: string;
   testId?: string;
+  /** With room around it, at the top of a page with no bar. */
+  spaced?: boolean;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -176,16 +179,24 @@ export function SquareButton(props: {
       data-testid={props.testId}
       aria-label={props.label}
       onClick={props.onTap}
-      className={styles.squareButton}
+      className={classes(styles.squareButton, props.spaced && styles.spaced)}
     >
       {props.children}
     </button>
   );
 }
 
+/** The square back button; `accent` draws its arrow in the primary colour. */
+export function BackButton(props: { onTap: () => void; spaced?: boolean; accent?: boolean }) {
+  return (
+    <SquareButton label={AppLocalizations.of('Back')} spaced={props.spaced} onTap={props.onTap}>
+      <ArrowBackIcon size={22} color={props.accent ? colors.primary : undefined} />
+    </SquareButton>
+  );
+}
+
 /** The wizards' bar: back (while `onBack` is given) and how far along the three pages it is. */
 export function WizardBar(props: {
-  backLabel: string;
   onBack?: () => void;
   /** 1 to 3; no progress bar without it. */
   page?: number;
@@ -195,13 +206,7 @@ export function WizardBar(props: {
   const { onBack, page } = props;
   return (
     <div className={styles.wizardBar}>
-      <div className={styles.wizardSide}>
-        {onBack && (
-          <SquareButton label={props.backLabel} onTap={onBack}>
-            <ArrowBackIcon size={22} />
-          </SquareButton>
-        )}
-      </div>
+      <div className={styles.wizardSide}>{onBack && <BackButton onTap={onBack} />}</div>
       <div className={styles.wizardMiddle}>
         {page !== undefined && (
           <div

@@ -22,6 +22,7 @@ import { CircularProgressIndicator } from '../../widgets/circular_progress_indic
 import { InsetField, PictureButton } from '../../widgets/form_kit';
 import { CloseIcon, EditIcon } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
+import { PageFrame, SquareButton } from '../../widgets/page_kit';
 import { choosePicture, CropPresets } from '../../widgets/picture_choice/picture_choice';
 import { ScreenController, useController } from '../../widgets/screen_controller';
 import { colors, elevation } from '../../widgets/theme_styles';
@@ -234,25 +235,13 @@ function AppBar({ controller }: { controller: _ProfileScreenState }) {
         padding: '0 16px',
       }}
     >
-      <button
-        type="button"
-        data-testid="profile-close"
-        aria-label={AppLocalizations.of('Close')}
-        onClick={() => controller.close()}
-        style={{
-          width: 40,
-          height: 40,
-          border: 0,
-          borderRadius: 8,
-          display: 'grid',
-          placeItems: 'center',
-          background: '#fff',
-          boxShadow: elevation(2),
-          cursor: 'pointer',
-        }}
+      <SquareButton
+        testId="profile-close"
+        label={AppLocalizations.of('Close')}
+        onTap={() => controller.close()}
       >
         <CloseIcon size={22} color={colors.primary} />
-      </button>
+      </SquareButton>
     </div>
   );
 }
@@ -370,15 +359,7 @@ export function ProfileScreen() {
   const [state, controller] = useController(() => new _ProfileScreenState(navigator, route));
   useBackHandler(() => controller.willPop());
   return (
-    <div
-      data-testid="profile-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: colors.background,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <PageFrame testId="profile-screen" kind="cover">
       <ModalProgressHUD inAsyncCall={state.isLoading}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <AppBar controller={controller} />
@@ -457,6 +438,6 @@ export function ProfileScreen() {
           </button>
         )}
       </ModalProgressHUD>
-    </div>
+    </PageFrame>
   );
 }

@@ -24,12 +24,11 @@ import {
 } from '../../widgets/picture_choice/picture_choice';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { ScreenController, useController } from '../../widgets/screen_controller';
-import { colors, elevation } from '../../widgets/theme_styles';
+import { colors } from '../../widgets/theme_styles';
 import { queueToast, showToast } from '../../widgets/toast';
 import { showWheelSheet } from '../../widgets/wheel_picker/wheel_sheet';
 import { YearWheelPicker } from '../../widgets/wheel_picker/year_wheel_picker';
-import { ArrowBackIcon } from '../../widgets/icons';
-import { StepPage } from './document_picture';
+import { PageFrame, WizardBar } from '../../widgets/page_kit';
 import {
   appUpload,
   dismissKeyboard,
@@ -226,54 +225,6 @@ export interface VehiclePageProps {
   navigator: NavigatorState;
 }
 
-function AppBar({ state, controller }: VehiclePageProps) {
-  const filled = 120 / [3, 1.5, 1][state.step];
-  return (
-    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}>
-        <button
-          type="button"
-          aria-label={AppLocalizations.of('Back')}
-          onClick={() => controller.onBackArrow()}
-          style={{
-            width: 40,
-            height: 40,
-            border: 0,
-            borderRadius: 8,
-            display: 'grid',
-            placeItems: 'center',
-            background: colors.card,
-            boxShadow: elevation(2),
-            cursor: 'pointer',
-          }}
-        >
-          <ArrowBackIcon size={22} />
-        </button>
-      </div>
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <div
-          role="progressbar"
-          aria-valuenow={state.step + 1}
-          aria-valuemin={1}
-          aria-valuemax={3}
-          style={{ width: 120, height: 6, borderRadius: 3, background: colors.divider }}
-        >
-          <div
-            style={{
-              width: filled,
-              height: 6,
-              borderRadius: 3,
-              background: colors.primary,
-              transition: `width ${PAGE_MOVE}`,
-            }}
-          />
-        </div>
-      </div>
-      <div style={{ width: 56, height: 56 }} />
-    </div>
-  );
-}
-
 function stepPage(props: VehiclePageProps, step: VehicalInformationtype) {
   switch (step) {
     case VehicalInformationtype.basicInfo:
@@ -296,8 +247,12 @@ export function NewVehicalProcessScreen() {
   const step = state.step;
   const props = { state, controller, navigator };
   return (
-    <StepPage testId="vehicle-wizard">
-      <AppBar {...props} />
+    <PageFrame testId="vehicle-wizard" kind="cover">
+      <WizardBar
+        onBack={() => controller.onBackArrow()}
+        page={step + 1}
+        filled={120 / [3, 1.5, 1][step]}
+      />
       <div style={{ position: 'relative', flex: 1, overflow: 'clip' }}>
         <div
           style={{
@@ -359,6 +314,6 @@ export function NewVehicalProcessScreen() {
           </button>
         </div>
       </div>
-    </StepPage>
+    </PageFrame>
   );
 }

@@ -6,16 +6,16 @@
 import { AppLocalizations } from '../../language/app_localizations';
 import { useLanguage } from '../../my_app_language';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
-import { ArrowBackIcon } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
+import { PageFrame, WizardBar } from '../../widgets/page_kit';
 import { useController } from '../../widgets/screen_controller';
-import { colors, elevation } from '../../widgets/theme_styles';
+import { colors } from '../../widgets/theme_styles';
 import {
   dismissKeyboard,
   Informationtype,
   _RegistrationScreenState,
 } from './registration_controller';
-import { getPageView, type PageProps } from './registration_pages';
+import { getPageView } from './registration_pages';
 import styles from './verification.module.css';
 
 const PAGE_MOVE = '480ms cubic-bezier(0.4, 0, 0.2, 1)';
@@ -27,59 +27,6 @@ const PAGES = [
   Informationtype.done,
 ];
 
-function AppBar({ state, controller }: PageProps) {
-  const done = state.currentPage === Informationtype.done;
-  const filled = [40, 80, 120, 120][state.currentPage];
-  return (
-    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}>
-        {!done && (
-          <button
-            type="button"
-            aria-label={AppLocalizations.of('Back')}
-            onClick={() => controller.onBackCard()}
-            style={{
-              width: 40,
-              height: 40,
-              border: 0,
-              borderRadius: 8,
-              display: 'grid',
-              placeItems: 'center',
-              background: colors.card,
-              boxShadow: elevation(2),
-              cursor: 'pointer',
-            }}
-          >
-            <ArrowBackIcon size={22} />
-          </button>
-        )}
-      </div>
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        {!done && (
-          <div
-            role="progressbar"
-            aria-valuenow={state.currentPage + 1}
-            aria-valuemin={1}
-            aria-valuemax={3}
-            style={{ width: 120, height: 6, borderRadius: 3, background: colors.divider }}
-          >
-            <div
-              style={{
-                width: filled,
-                height: 6,
-                borderRadius: 3,
-                background: colors.primary,
-                transition: `width ${PAGE_MOVE}`,
-              }}
-            />
-          </div>
-        )}
-      </div>
-      <div style={{ width: 56, height: 56 }} />
-    </div>
-  );
-}
-
 export function RegistrationScreen() {
   const navigator = useNavigator();
   const route = useRoute();
@@ -88,18 +35,12 @@ export function RegistrationScreen() {
   useBackHandler(() => controller.willPop());
   const page = state.currentPage;
   return (
-    <div
-      data-testid="registration-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.background,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <AppBar state={state} controller={controller} />
+    <PageFrame testId="registration-screen" kind="cover">
+      <WizardBar
+        onBack={page === Informationtype.done ? undefined : () => controller.onBackCard()}
+        page={page === Informationtype.done ? undefined : page + 1}
+        filled={[40, 80, 120, 120][page]}
+      />
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <div
           style={{
@@ -160,6 +101,6 @@ export function RegistrationScreen() {
           </button>
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
