@@ -2,9 +2,10 @@
  * The page kit: every full page is a `PageFrame` with a `TopBar` (or the wizards' `WizardBar`)
  * over its body; `BusyOverlay`, `SnackBar` and `EmptyList` go in the body. See page_kit.md.
  */
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import { AppLocalizations } from '../language/app_localizations';
 import { CircularProgressIndicator } from './circular_progress_indicator';
+import { CustomButton } from './custom_button';
 import { ArrowBackIcon } from './icons';
 import styles from './page_kit.module.css';
 import { colors } from './theme_styles';
@@ -55,7 +56,15 @@ export function Icon({
  * keeps it there whatever scrolls); `window` is as tall as the window, on the scaffold colour
  * unless `card`.
  */
-export function PageFrame(props: {
+export function PageFrame({
+  testId,
+  kind,
+  fixed,
+  card,
+  as,
+  children,
+  ...rest
+}: {
   testId: string;
   kind: 'cover' | 'window';
   fixed?: boolean;
@@ -63,18 +72,19 @@ export function PageFrame(props: {
   /** `main` for the pages reached from the menu. */
   as?: 'main' | 'div';
   children: ReactNode;
-}) {
-  const Tag = props.as ?? 'div';
+} & Omit<HTMLAttributes<HTMLElement>, 'className' | 'style'>) {
+  const Tag = as ?? 'div';
   return (
     <Tag
-      data-testid={props.testId}
+      {...rest}
+      data-testid={testId}
       className={classes(
-        props.kind === 'cover' ? styles.cover : styles.window,
-        props.fixed && styles.fixed,
-        props.card && styles.card,
+        kind === 'cover' ? styles.cover : styles.window,
+        fixed && styles.fixed,
+        card && styles.card,
       )}
     >
-      {props.children}
+      {children}
     </Tag>
   );
 }
@@ -147,6 +157,26 @@ export function CircleButton({
     >
       {children ?? (icon && <Icon name={icon} color={colors.primary} />)}
     </button>
+  );
+}
+
+/**
+ * The pill back button of a `compact` bar, which shrinks a little under the finger; `roomy` for a
+ * bar of its own height.
+ */
+export function PillBackButton(props: { onTap: () => void; roomy?: boolean }) {
+  return (
+    <CustomButton
+      color={colors.background}
+      onTap={props.onTap}
+      label="back"
+      child={
+        // 48 wide and 56 high with the button's own padding: the whole button fits the bar.
+        <span style={{ display: 'flex', padding: props.roomy ? 11 : 3 }}>
+          <Icon name="back" size={26} color={colors.primary} />
+        </span>
+      }
+    />
   );
 }
 

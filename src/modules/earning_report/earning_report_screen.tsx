@@ -20,7 +20,15 @@ import { colors, elevation } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
 import { SnackController } from '../trips/driver_trips_list_controller';
 import { formatLocalDate } from '../trips/history_format';
-import { BusyOverlay, EmptyList, SnackBar, type SnackMessage } from '../../widgets/page_kit';
+import {
+  BusyOverlay,
+  EmptyList,
+  SnackBar,
+  type SnackMessage,
+  PageFrame,
+  TopBar,
+  InkButton,
+} from '../../widgets/page_kit';
 import { fixed, OFFLINE_TEXT, RED } from '../trips/history_widgets';
 
 export const DOWNLOADING = 'Please! wait few seconds, your pdf file is downloading.';
@@ -256,47 +264,17 @@ export function EarningReportScreen({
   const [state, controller] = useController(() => new EarningReportController(services));
   const reports = state.reports;
   return (
-    <main
-      data-testid="earning-report-screen"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <header
-        style={{
-          height: 56,
-          display: 'grid',
-          gridTemplateColumns: '56px 1fr 56px',
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="close"
-          className={widgetStyles.inkButton}
-          onClick={() => navigator.pop()}
-          style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
-        >
-          <CloseIcon color={colors.primary} />
-        </button>
-        <h1
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            color: colors.primary,
-            fontWeight: 700,
-            fontSize: 22,
-          }}
-        >
-          {AppLocalizations.of('Earnings Report')}
-        </h1>
-        <span />
-      </header>
+    <PageFrame as="main" kind="window" testId="earning-report-screen">
+      <TopBar
+        kind="ink"
+        titleKind="large"
+        title={AppLocalizations.of('Earnings Report')}
+        left={
+          <InkButton label="close" onTap={() => navigator.pop()}>
+            <CloseIcon color={colors.primary} />
+          </InkButton>
+        }
+      />
       {!reports || reports.length === 0 ? (
         <div style={{ flex: 1, display: 'flex' }}>
           {state.isLoading ? null : (
@@ -337,6 +315,6 @@ export function EarningReportScreen({
       )}
       {state.isLoading && <BusyOverlay />}
       <SnackBar message={state.snackBar} />
-    </main>
+    </PageFrame>
   );
 }

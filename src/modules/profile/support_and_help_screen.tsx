@@ -13,6 +13,7 @@ import { CloseIcon } from '../../widgets/icons';
 import { colors } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
 import widgetStyles from '../../widgets/widgets.module.css';
+import { TopBar, InkButton } from '../../widgets/page_kit';
 
 /** The support chat's route, once the chat is in the build. */
 const CHAT_ROUTE: string | undefined = (Routes as Readonly<Record<string, string>>).chat;
@@ -104,29 +105,15 @@ export function SupportAndHelpScreen(_props: { args?: unknown } = {}) {
       data-testid="help-screen"
       style={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <header
-        style={{
-          height: 56,
-          display: 'grid',
-          gridTemplateColumns: '56px 1fr 56px',
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="close"
-          className={widgetStyles.inkButton}
-          onClick={() => navigator.pop()}
-          style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
-        >
-          <CloseIcon color={colors.primary} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
-          {AppLocalizations.of('Request help')}
-        </h1>
-        <span />
-      </header>
+      <TopBar
+        kind="ink"
+        title={AppLocalizations.of('Request help')}
+        left={
+          <InkButton label="close" onTap={() => navigator.pop()}>
+            <CloseIcon color={colors.primary} />
+          </InkButton>
+        }
+      />
       <div
         style={{
           flex: 1,
