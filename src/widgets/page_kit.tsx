@@ -1,12 +1,12 @@
 /**
  * The page kit: every full page is a `PageFrame` with a `TopBar` (or the wizards' `WizardBar`)
- * over its body; `BusyOverlay`, `SnackBar` and `EmptyList` go in the body. See page_kit.md.
+ * over its body; `BusyOverlay`, `SnackBar` and `EmptyList` go in the body. The note beside it, page_kit.md, shows how to use it.
  */
 import type { HTMLAttributes, ReactNode } from 'react';
 import { AppLocalizations } from '../language/app_localizations';
 import { CircularProgressIndicator } from './circular_progress_indicator';
 import { CustomButton } from './custom_button';
-import { ArrowBackIcon } from './icons';
+import { ArrowBackIcon, CloseIcon } from './icons';
 import styles from './page_kit.module.css';
 import { colors } from './theme_styles';
 import widgetStyles from './widgets.module.css';
@@ -191,6 +191,15 @@ export function InkButton(props: { label: string; onTap: () => void; children: R
     >
       {props.children}
     </button>
+  );
+}
+
+/** The close button of an `ink` bar. */
+export function InkCloseButton({ onTap }: { onTap: () => void }) {
+  return (
+    <InkButton label="close" onTap={onTap}>
+      <CloseIcon color={colors.primary} />
+    </InkButton>
   );
 }
 

@@ -14,7 +14,7 @@ import { localFileName, localFiles, type LocalFiles } from '../../platform/local
 import { log } from '../../platform/log';
 import { useNavigator } from '../../platform/navigator';
 import { documentPrinter, type DocumentPrinter } from '../../platform/print';
-import { CancelIcon, CheckCircleIcon, CloseIcon } from '../../widgets/icons';
+import { CancelIcon, CheckCircleIcon } from '../../widgets/icons';
 import { useController } from '../../widgets/screen_controller';
 import { colors, elevation } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
@@ -27,7 +27,7 @@ import {
   type SnackMessage,
   PageFrame,
   TopBar,
-  InkButton,
+  InkCloseButton,
 } from '../../widgets/page_kit';
 import { fixed, OFFLINE_TEXT, RED } from '../trips/history_widgets';
 
@@ -269,11 +269,7 @@ export function EarningReportScreen({
         kind="ink"
         titleKind="large"
         title={AppLocalizations.of('Earnings Report')}
-        left={
-          <InkButton label="close" onTap={() => navigator.pop()}>
-            <CloseIcon color={colors.primary} />
-          </InkButton>
-        }
+        left={<InkCloseButton onTap={() => navigator.pop()} />}
       />
       {!reports || reports.length === 0 ? (
         <div style={{ flex: 1, display: 'flex' }}>

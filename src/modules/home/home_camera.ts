@@ -9,7 +9,7 @@ import type { AreaBounds, ServiceBloc } from '../../bloc/service_bloc';
 import { ConstanceData } from '../../constance/constance_data';
 import { MyGeoLocation } from '../../constance/my_geo_location';
 import { TripStatusType } from '../../model/enums/trip_status_type';
-import type { DevicePosition } from '../../platform/location';
+import { isUsableFix } from '../../platform/location/usable_fix';
 import { log, logFailure } from '../../platform/log';
 import { isMapPoint } from '../../platform/map/camera_guard';
 import { LatLng } from '../../platform/map/lat_lng';
@@ -20,16 +20,6 @@ const USER_LOCATION_TIMEOUT_MS = 8000;
 const CAMERA_ZOOM = 16;
 const ROUTE_EDGE_MARGIN = 80;
 const AREA_EDGE_MARGIN = 50;
-
-/** A fix the holders can use: finite coordinates within the globe. */
-export function isUsableFix(fix: DevicePosition): boolean {
-  return (
-    Number.isFinite(fix.latitude) &&
-    Number.isFinite(fix.longitude) &&
-    Math.abs(fix.latitude) <= 90 &&
-    Math.abs(fix.longitude) <= 180
-  );
-}
 
 /** What the camera reads from the home: its map and its holders of the moment. */
 export interface HomeCameraHost {

@@ -9,11 +9,10 @@ import { log } from '../../platform/log';
 import { useNavigator, type NavigatorState } from '../../platform/navigator';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Routes } from '../../routes';
-import { CloseIcon } from '../../widgets/icons';
 import { colors } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
 import widgetStyles from '../../widgets/widgets.module.css';
-import { TopBar, InkButton } from '../../widgets/page_kit';
+import { TopBar, InkCloseButton } from '../../widgets/page_kit';
 
 /** The support chat's route, once the chat is in the build. */
 const CHAT_ROUTE: string | undefined = (Routes as Readonly<Record<string, string>>).chat;
@@ -108,11 +107,7 @@ export function SupportAndHelpScreen(_props: { args?: unknown } = {}) {
       <TopBar
         kind="ink"
         title={AppLocalizations.of('Request help')}
-        left={
-          <InkButton label="close" onTap={() => navigator.pop()}>
-            <CloseIcon color={colors.primary} />
-          </InkButton>
-        }
+        left={<InkCloseButton onTap={() => navigator.pop()} />}
       />
       <div
         style={{

@@ -25,7 +25,7 @@ import {
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { ScreenController, useController } from '../../widgets/screen_controller';
 import { colors } from '../../widgets/theme_styles';
-import { queueToast, showToast } from '../../widgets/toast';
+import { showToast } from '../../widgets/toast';
 import { showWheelSheet } from '../../widgets/wheel_picker/wheel_sheet';
 import { YearWheelPicker } from '../../widgets/wheel_picker/year_wheel_picker';
 import { PageFrame, WizardBar } from '../../widgets/page_kit';
@@ -35,6 +35,7 @@ import {
   OFFLINE_TEXT,
   showStepError,
   StepMessageError,
+  toastFailures,
 } from './step_support';
 import { basicInfoFailures, licenceFailures, pictureFailures } from './vehicle_checks';
 import {
@@ -166,11 +167,7 @@ export class _NewVehicalProcessScreenState extends ScreenController<VehicleState
   }
 
   private passes(failuresOf: () => readonly string[]): boolean {
-    const failures = failuresOf();
-    // A queued toast whose field is fixed by its turn, or whose page has closed, is not shown.
-    const stillDue = (failure: string) => () => this.shown && failuresOf().includes(failure);
-    for (const failure of failures) queueToast(failure, { stillDue: stillDue(failure) });
-    return failures.length === 0;
+    return toastFailures(failuresOf, () => this.shown);
   }
 
   onStepButton(): void {

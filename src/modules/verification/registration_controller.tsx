@@ -17,7 +17,7 @@ import { log, logFailure } from '../../platform/log';
 import type { NavigatorState, RouteHandle } from '../../platform/navigator';
 import { choosePicture, CropPresets } from '../../widgets/picture_choice/picture_choice';
 import { ScreenController } from '../../widgets/screen_controller';
-import { queueToast, showToast } from '../../widgets/toast';
+import { showToast } from '../../widgets/toast';
 import { DateWheelPicker } from '../../widgets/wheel_picker/date_wheel_picker';
 import { showWheelSheet } from '../../widgets/wheel_picker/wheel_sheet';
 import { addressFailures, basicInfoFailures, pictureFailures } from './registration_checks';
@@ -26,7 +26,7 @@ import {
   submitRegistration,
   type RegistrationServices,
 } from './registration_submit';
-import { failureMessage } from './step_support';
+import { failureMessage, toastFailures } from './step_support';
 
 export { PictureSelectionType } from './registration_submit';
 
@@ -230,11 +230,7 @@ export class _RegistrationScreenState extends ScreenController<RegistrationState
 
   /** Shows one toast per failed test; true when none failed. */
   private passes(failuresOf: () => readonly string[]): boolean {
-    const failures = failuresOf();
-    // A queued toast whose field is fixed by its turn, or whose page has closed, is not shown.
-    const stillDue = (failure: string) => () => this.shown && failuresOf().includes(failure);
-    for (const failure of failures) queueToast(failure, { stillDue: stillDue(failure) });
-    return failures.length === 0;
+    return toastFailures(failuresOf, () => this.shown);
   }
 
   onBottomButton(): void {

@@ -31,23 +31,40 @@ export interface PageProps {
   controller: _RegistrationScreenState;
 }
 
-function EntryField(
-  props: PageProps & { entry: TextEntry; caption: string; hint: string; showCaption?: boolean },
-) {
-  const { state, controller, entry } = props;
-  return (
+/** The text entries of a page, in order: which entry, its caption's and its hint's keys. */
+function EntryFields({
+  state,
+  controller,
+  entries,
+}: PageProps & {
+  entries: readonly (readonly [entry: TextEntry, caption: string, hint: string])[];
+}) {
+  return entries.map(([entry, caption, hint]) => (
     <TextField
+      key={entry}
       testId={entry}
-      caption={props.caption}
-      hint={props.hint}
+      caption={AppLocalizations.of(caption)}
+      hint={AppLocalizations.of(hint)}
       value={state.texts[entry]}
-      showCaption={props.showCaption}
+      // The zip code's caption shows only once it holds more than spaces.
+      showCaption={entry === 'zipCode' ? state.texts.zipCode.trim() !== '' : undefined}
       autoCapitalize="off"
       autoCorrect="on"
       onChange={(value) => controller.setText(entry, value)}
     />
-  );
+  ));
 }
+
+const BASIC_ENTRIES = [
+  ['firstName', 'First Name', 'Enter your First Name'],
+  ['lastName', 'Last Name', 'Enter your Last Name'],
+  ['email', 'Email', 'Email'],
+] as const;
+
+const ADDRESS_ENTRIES = [
+  ['address', 'Address', 'Enter your address'],
+  ['zipCode', 'Zip code', 'Enter your zip code'],
+] as const;
 
 function BasicInfoPage({ state, controller }: PageProps) {
   const language = global.locale?.languageCode ?? 'en';
@@ -58,27 +75,7 @@ function BasicInfoPage({ state, controller }: PageProps) {
         picture={{ src: ConstanceData.informationImage, width: 120, height: 70 }}
         title={AppLocalizations.of('Your legal information')}
       />
-      <EntryField
-        state={state}
-        controller={controller}
-        entry="firstName"
-        caption={AppLocalizations.of('First Name')}
-        hint={AppLocalizations.of('Enter your First Name')}
-      />
-      <EntryField
-        state={state}
-        controller={controller}
-        entry="lastName"
-        caption={AppLocalizations.of('Last Name')}
-        hint={AppLocalizations.of('Enter your Last Name')}
-      />
-      <EntryField
-        state={state}
-        controller={controller}
-        entry="email"
-        caption={AppLocalizations.of('Email')}
-        hint={AppLocalizations.of('Email')}
-      />
+      <EntryFields state={state} controller={controller} entries={BASIC_ENTRIES} />
       <WheelField
         testId="birthday"
         caption={AppLocalizations.of('Birthday')}
@@ -113,21 +110,7 @@ function AddressPage({ state, controller }: PageProps) {
         picture={{ src: ConstanceData.stateImage, width: 140, height: 110 }}
         title={AppLocalizations.of("what's your Personal Address?")}
       />
-      <EntryField
-        state={state}
-        controller={controller}
-        entry="address"
-        caption={AppLocalizations.of('Address')}
-        hint={AppLocalizations.of('Enter your address')}
-      />
-      <EntryField
-        state={state}
-        controller={controller}
-        entry="zipCode"
-        caption={AppLocalizations.of('Zip code')}
-        hint={AppLocalizations.of('Enter your zip code')}
-        showCaption={state.texts.zipCode.trim() !== ''}
-      />
+      <EntryFields state={state} controller={controller} entries={ADDRESS_ENTRIES} />
       <SelectField
         testId="city"
         caption={AppLocalizations.of('City')}
