@@ -12,7 +12,7 @@ import { Routes } from '../../routes';
 import { colors } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
 import widgetStyles from '../../widgets/widgets.module.css';
-import { TopBar, InkCloseButton } from '../../widgets/page_kit';
+import { InkCloseButton, PageFrame, TopBar } from '../../widgets/page_kit';
 
 /** The support chat's route, once the chat is in the build. */
 const CHAT_ROUTE: string | undefined = (Routes as Readonly<Record<string, string>>).chat;
@@ -100,10 +100,7 @@ export function SupportAndHelpScreen(_props: { args?: unknown } = {}) {
     work().catch((error: unknown) => log.error('A help action failed', error));
   };
   return (
-    <main
-      data-testid="help-screen"
-      style={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageFrame as="main" kind="window" testId="help-screen">
       <TopBar
         kind="ink"
         title={AppLocalizations.of('Request help')}
@@ -174,6 +171,6 @@ export function SupportAndHelpScreen(_props: { args?: unknown } = {}) {
           {AppLocalizations.of('F.A.Q')}
         </button>
       </div>
-    </main>
+    </PageFrame>
   );
 }
