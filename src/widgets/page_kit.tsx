@@ -7,6 +7,7 @@ import { AppLocalizations } from '../language/app_localizations';
 import { CircularProgressIndicator } from './circular_progress_indicator';
 import { CustomButton } from './custom_button';
 import { ArrowBackIcon, CloseIcon } from './icons';
+import { ModalProgressHUD } from './modal_progress_hud';
 import styles from './page_kit.module.css';
 import { colors } from './theme_styles';
 import widgetStyles from './widgets.module.css';
@@ -260,6 +261,61 @@ export function WizardBar(props: {
         )}
       </div>
       <div className={styles.wizardSide} />
+    </div>
+  );
+}
+
+/**
+ * The wizards' body: their pages side by side, sliding to `current`; each page scrolls on its own
+ * under the busy cover, and `footer` (the wizard's button) floats over the bottom.
+ */
+export function WizardPager<P extends number>(props: {
+  pages: readonly P[];
+  current: P;
+  /** The name a page carries in `data-page`. */
+  nameOf: (page: P) => string;
+  busy: boolean;
+  /** A tap on a page's blank part, not on a field. */
+  onBlankTap: () => void;
+  children: (page: P) => ReactNode;
+  /** Whether a page keeps room at its end for the footer; all do by default. */
+  roomFor?: (page: P) => boolean;
+  footer: ReactNode;
+}) {
+  const { pages, current, roomFor } = props;
+  const share = 100 / pages.length;
+  return (
+    <div className={styles.pager}>
+      <div
+        className={styles.pagerTrack}
+        style={{
+          width: `${pages.length * 100}%`,
+          transform: `translateX(-${pages.indexOf(current) * share}%)`,
+        }}
+      >
+        {pages.map((each) => (
+          <div
+            key={each}
+            data-page={props.nameOf(each)}
+            inert={each !== current}
+            aria-hidden={each !== current}
+            style={{ width: `${share}%`, height: '100%' }}
+          >
+            <ModalProgressHUD inAsyncCall={props.busy}>
+              <div
+                onClick={(event) => {
+                  if (event.target === event.currentTarget) props.onBlankTap();
+                }}
+                className={styles.pagerPage}
+              >
+                {props.children(each)}
+                {(roomFor?.(each) ?? true) && <div className={styles.pagerRoom} />}
+              </div>
+            </ModalProgressHUD>
+          </div>
+        ))}
+      </div>
+      <div className={styles.pagerFooter}>{props.footer}</div>
     </div>
   );
 }

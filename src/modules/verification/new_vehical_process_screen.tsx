@@ -22,13 +22,11 @@ import {
   choosePicture,
   type CropSettings,
 } from '../../widgets/picture_choice/picture_choice';
-import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { ScreenController, useController } from '../../widgets/screen_controller';
-import { colors } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
 import { showWheelSheet } from '../../widgets/wheel_picker/wheel_sheet';
 import { YearWheelPicker } from '../../widgets/wheel_picker/year_wheel_picker';
-import { PageFrame, WizardBar } from '../../widgets/page_kit';
+import { PageFrame, WizardBar, WizardPager } from '../../widgets/page_kit';
 import {
   appUpload,
   dismissKeyboard,
@@ -44,7 +42,7 @@ import {
   VehicleRegistrationScreen,
 } from './vehicle_pages';
 import { submitVehicle, type VehicleEntries, type VehicleServices } from './vehicle_submit';
-import styles from './verification.module.css';
+import { WizardButton } from './wizard_button';
 
 export enum VehicalInformationtype {
   basicInfo,
@@ -56,7 +54,6 @@ export type VehicleText = 'licenceNumber' | 'model' | 'plate' | 'color' | 'year'
 export type VehiclePicture =
   'licenceFront' | 'licenceBack' | 'grayCard' | 'insurance' | 'carPicture';
 
-const PAGE_MOVE = '480ms cubic-bezier(0.4, 0, 0.2, 1)';
 const STEPS = [
   VehicalInformationtype.basicInfo,
   VehicalInformationtype.vehicalInfo,
@@ -250,67 +247,24 @@ export function NewVehicalProcessScreen() {
         page={step + 1}
         filled={120 / [3, 1.5, 1][step]}
       />
-      <div style={{ position: 'relative', flex: 1, overflow: 'clip' }}>
-        <div
-          style={{
-            display: 'flex',
-            width: '300%',
-            height: '100%',
-            transform: `translateX(-${(step * 100) / 3}%)`,
-            transition: `transform ${PAGE_MOVE}`,
-          }}
-        >
-          {STEPS.map((each) => (
-            <div
-              key={each}
-              data-page={VehicalInformationtype[each]}
-              inert={each !== step}
-              aria-hidden={each !== step}
-              style={{ width: `${100 / 3}%`, height: '100%' }}
-            >
-              <ModalProgressHUD inAsyncCall={state.isLoading}>
-                <div
-                  onClick={(event) => {
-                    if (event.target === event.currentTarget) dismissKeyboard();
-                  }}
-                  style={{
-                    height: '100%',
-                    overflowY: 'auto',
-                    boxSizing: 'border-box',
-                    padding: '8px 24px',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: 12,
-                  }}
-                >
-                  {stepPage(props, each)}
-                  <div style={{ height: 84, flex: 'none' }} />
-                </div>
-              </ModalProgressHUD>
-            </div>
-          ))}
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 24,
-            right: 24,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          }}
-        >
-          <button
-            type="button"
-            data-testid="vehicle-step-button"
-            className={styles.primaryButton}
-            style={{ width: '100%', background: colors.primary }}
-            onClick={() => controller.onStepButton()}
-          >
-            {step === VehicalInformationtype.pictureInfo
-              ? AppLocalizations.of('Upload information')
-              : AppLocalizations.of('Next')}
-          </button>
-        </div>
-      </div>
+      <WizardPager
+        pages={STEPS}
+        current={step}
+        nameOf={(each) => VehicalInformationtype[each]}
+        busy={state.isLoading}
+        onBlankTap={dismissKeyboard}
+        footer={
+          <WizardButton
+            testId="vehicle-step-button"
+            text={AppLocalizations.of(
+              step === VehicalInformationtype.pictureInfo ? 'Upload information' : 'Next',
+            )}
+            onTap={() => controller.onStepButton()}
+          />
+        }
+      >
+        {(each) => stepPage(props, each)}
+      </WizardPager>
     </PageFrame>
   );
 }
