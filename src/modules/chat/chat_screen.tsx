@@ -15,6 +15,7 @@ import { cropImage } from '../../widgets/picture_choice/picture_choice';
 import { useController } from '../../widgets/screen_controller';
 import { showToast } from '../../widgets/toast';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
+import { CircleButton, PageFrame, TopBar } from '../../widgets/page_kit';
 import { ChatController, isBlankMessage } from './chat_controller';
 import { ChatIcon } from './chat_icons';
 import { Msg } from './msg';
@@ -57,37 +58,6 @@ async function getImage(
     log.warn('A chat picture could not be read', error);
     showToast(AppLocalizations.of('This file is not a picture that can be read'));
   }
-}
-
-function RoundButton({
-  label,
-  onTap,
-  children,
-}: {
-  label: string;
-  onTap: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: '50%',
-        border: 0,
-        background: colors.card,
-        boxShadow: elevation(4),
-        display: 'grid',
-        placeItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      {children}
-    </button>
-  );
 }
 
 export function ChatScreen() {
@@ -156,44 +126,20 @@ export function ChatScreen() {
   }
 
   return (
-    <div
-      data-testid="chat-screen"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.background,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <header
-        style={{
-          height: 56,
-          display: 'grid',
-          gridTemplateColumns: '56px 1fr 56px',
-          alignItems: 'center',
-          justifyItems: 'center',
-          padding: '0 8px',
-          flex: 'none',
-        }}
-      >
-        <RoundButton label={AppLocalizations.of('Close')} onTap={() => navigator.pop()}>
-          <ChatIcon name="close" color={colors.primary} />
-        </RoundButton>
-        <h1
-          style={{
-            margin: 0,
-            fontSize: 20,
-            fontWeight: 700,
-            color: colors.primary,
-            textAlign: 'center',
-          }}
-        >
-          {AppLocalizations.of('Read Help service')}
-        </h1>
-        <span />
-      </header>
+    <PageFrame testId="chat-screen" kind="cover" fixed>
+      <TopBar
+        titleKind="accent"
+        title={AppLocalizations.of('Read Help service')}
+        left={
+          <CircleButton
+            size={44}
+            label={AppLocalizations.of('Close')}
+            onTap={() => navigator.pop()}
+          >
+            <ChatIcon name="close" color={colors.primary} />
+          </CircleButton>
+        }
+      />
       <div
         style={{ position: 'relative', flex: 1, minHeight: 0 }}
         onClick={(event) => {
@@ -212,9 +158,9 @@ export function ChatScreen() {
             transition: 'transform 100ms',
           }}
         >
-          <RoundButton label={AppLocalizations.of('Newest messages')} onTap={toNewest}>
+          <CircleButton size={44} label={AppLocalizations.of('Newest messages')} onTap={toNewest}>
             <ChatIcon name="expandMore" color={colors.primary} />
-          </RoundButton>
+          </CircleButton>
         </div>
         <PicturePanel open={state.panelOpen} onPick={pick} />
       </div>
@@ -287,7 +233,7 @@ export function ChatScreen() {
           />
         </div>
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

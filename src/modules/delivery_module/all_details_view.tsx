@@ -11,7 +11,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { DeliveryAddressView } from '../../widgets/delivery_address_view';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
-import { Icon } from '../trips/history_widgets';
+import { Icon } from '../../widgets/page_kit';
 import { priceChips } from './delivery_views_format';
 import { Divider, PackageRows } from './package_rows';
 

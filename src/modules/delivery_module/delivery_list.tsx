@@ -27,13 +27,14 @@ import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,
   EmptyList,
-  fixed,
   Icon,
   SnackBar,
-  TOOLBAR_HEIGHT,
-  useScrollEnd,
   type SnackMessage,
-} from '../trips/history_widgets';
+  PageFrame,
+  TopBar,
+  PillBackButton,
+} from '../../widgets/page_kit';
+import { fixed, useScrollEnd } from '../trips/history_widgets';
 import { PullToRefresh } from '../trips/pull_to_refresh';
 import { openOrderDetails } from './order_details_link';
 
@@ -292,42 +293,13 @@ export function DeliveryListScreen({
   const orders = controller.bloc.getListByStatus();
 
   return (
-    <main
-      data-testid="delivery-list-screen"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <header
-        style={{
-          height: TOOLBAR_HEIGHT + 8,
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          padding: '0 8px',
-          flex: 'none',
-        }}
-      >
-        <CustomButton
-          color={colors.background}
-          onTap={() => navigator.pop()}
-          label="back"
-          child={
-            // 48 wide and 56 high with the button's own padding: the whole button fits the bar.
-            <span style={{ display: 'flex', padding: 3 }}>
-              <Icon name="back" size={26} color={colors.primary} />
-            </span>
-          }
-        />
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
-          {AppLocalizations.of('Delivery orders')}
-        </h1>
-        <span />
-      </header>
+    <PageFrame as="main" kind="window" testId="delivery-list-screen">
+      <TopBar
+        kind="compact"
+        tall
+        title={AppLocalizations.of('Delivery orders')}
+        left={<PillBackButton onTap={() => navigator.pop()} />}
+      />
       <div
         style={{
           position: 'relative',
@@ -366,6 +338,6 @@ export function DeliveryListScreen({
         {state.isLoading && <BusyOverlay />}
       </div>
       <SnackBar message={state.snackBar} />
-    </main>
+    </PageFrame>
   );
 }

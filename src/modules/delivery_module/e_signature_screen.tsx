@@ -8,7 +8,7 @@ import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { useController } from '../../widgets/screen_controller';
 import { SignaturePad } from '../../widgets/signature';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
-import { Icon, TOOLBAR_HEIGHT } from '../trips/history_widgets';
+import { Icon, TopBar, PillBackButton, PageFrame } from '../../widgets/page_kit';
 import { ESignatureController, type ESignatureServices } from './e_signature_controller';
 import { navigatorDialogs } from './order_dialogs';
 
@@ -38,37 +38,15 @@ export function ESignatureScreen({
   );
 
   return (
-    <main
-      data-testid="e-signature-screen"
-      style={{ height: '100dvh', background: colors.background, overflow: 'hidden' }}
-    >
+    <PageFrame as="main" kind="window" card testId="e-signature-screen">
       <ModalProgressHUD inAsyncCall={state.isLoading}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <header
-            style={{
-              height: TOOLBAR_HEIGHT,
-              flex: 'none',
-              display: 'grid',
-              gridTemplateColumns: '48px 1fr 48px',
-              alignItems: 'center',
-              padding: '0 8px',
-            }}
-          >
-            <CustomButton
-              color={colors.background}
-              onTap={() => navigator.pop()}
-              label="back"
-              child={
-                <span style={{ display: 'flex', padding: 11 }}>
-                  <Icon name="back" size={26} color={colors.primary} />
-                </span>
-              }
-            />
-            <h1 style={{ margin: 0, textAlign: 'center', ...textStyle('headline6') }}>
-              {AppLocalizations.of('E-Signature')}
-            </h1>
-            <span />
-          </header>
+          <TopBar
+            kind="compact"
+            titleKind="headline"
+            title={AppLocalizations.of('E-Signature')}
+            left={<PillBackButton roomy onTap={() => navigator.pop()} />}
+          />
           <div
             style={{
               flex: 1,
@@ -159,6 +137,6 @@ export function ESignatureScreen({
           </div>
         </div>
       </ModalProgressHUD>
-    </main>
+    </PageFrame>
   );
 }

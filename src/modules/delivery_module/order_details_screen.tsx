@@ -20,7 +20,8 @@ import { useController } from '../../widgets/screen_controller';
 import { colors, textStyle } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
 import { RatingScreen } from '../profile/rating_screen';
-import { Icon, Spinner, Stars, TOOLBAR_HEIGHT } from '../trips/history_widgets';
+import { Spinner, TopBar, PillBackButton, PageFrame } from '../../widgets/page_kit';
+import { Stars } from '../trips/history_widgets';
 import { AddBarcodePopup } from './add_barcode_popup';
 import { ESignatureScreen } from './e_signature_screen';
 import { Divider, PackageRows, rowStyle } from './package_rows';
@@ -207,42 +208,13 @@ export function OrderDetailsScreen({
         : null;
 
   return (
-    <main
-      data-testid="order-details-screen"
-      style={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        background: colors.background,
-      }}
-    >
-      <header
-        style={{
-          height: TOOLBAR_HEIGHT,
-          flex: 'none',
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-          padding: '0 8px',
-        }}
-      >
-        <CustomButton
-          color={colors.background}
-          onTap={() => navigator.pop()}
-          label="back"
-          child={
-            // 48 wide and 56 high with the button's own padding: the whole button fits the bar.
-            <span style={{ display: 'flex', padding: 3 }}>
-              <Icon name="back" size={26} color={colors.primary} />
-            </span>
-          }
-        />
-        <h1 style={{ margin: 0, textAlign: 'center', ...textStyle('headline6') }}>
-          {AppLocalizations.of('Delivery orders')}
-        </h1>
-        <span />
-      </header>
+    <PageFrame as="main" kind="window" card testId="order-details-screen">
+      <TopBar
+        kind="compact"
+        titleKind="headline"
+        title={AppLocalizations.of('Delivery orders')}
+        left={<PillBackButton onTap={() => navigator.pop()} />}
+      />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ModalProgressHUD inAsyncCall={state.isLoading}>
           <div
@@ -404,6 +376,6 @@ export function OrderDetailsScreen({
           )}
         </ModalProgressHUD>
       </div>
-    </main>
+    </PageFrame>
   );
 }

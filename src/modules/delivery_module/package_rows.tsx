@@ -6,7 +6,8 @@ import { AppLocalizations } from '../../language/app_localizations';
 import type { DeliverOrder } from '../../model/deliver_order';
 import { ItemType } from '../../model/enums/item_type';
 import { colors, textStyle } from '../../widgets/theme_styles';
-import { fixed, Icon } from '../trips/history_widgets';
+import { Icon } from '../../widgets/page_kit';
+import { fixed } from '../trips/history_widgets';
 
 const ITEM_PICTURES: Record<ItemType, string> = {
   [ItemType.none]: ConstanceData.othersImage,

@@ -18,7 +18,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { CustomButton } from '../../widgets/custom_button';
 import { colors, elevation } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
-import { Icon } from '../trips/history_widgets';
+import { Icon } from '../../widgets/page_kit';
 import {
   addressLines,
   amountTexts,

@@ -14,7 +14,7 @@ import { localFileName, localFiles, type LocalFiles } from '../../platform/local
 import { log } from '../../platform/log';
 import { useNavigator } from '../../platform/navigator';
 import { documentPrinter, type DocumentPrinter } from '../../platform/print';
-import { CancelIcon, CheckCircleIcon, CloseIcon } from '../../widgets/icons';
+import { CancelIcon, CheckCircleIcon } from '../../widgets/icons';
 import { useController } from '../../widgets/screen_controller';
 import { colors, elevation } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
@@ -23,12 +23,13 @@ import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,
   EmptyList,
-  fixed,
-  OFFLINE_TEXT,
-  RED,
   SnackBar,
   type SnackMessage,
-} from '../trips/history_widgets';
+  PageFrame,
+  TopBar,
+  InkCloseButton,
+} from '../../widgets/page_kit';
+import { fixed, OFFLINE_TEXT, RED } from '../trips/history_widgets';
 
 export const DOWNLOADING = 'Please! wait few seconds, your pdf file is downloading.';
 
@@ -263,47 +264,13 @@ export function EarningReportScreen({
   const [state, controller] = useController(() => new EarningReportController(services));
   const reports = state.reports;
   return (
-    <main
-      data-testid="earning-report-screen"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <header
-        style={{
-          height: 56,
-          display: 'grid',
-          gridTemplateColumns: '56px 1fr 56px',
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="close"
-          className={widgetStyles.inkButton}
-          onClick={() => navigator.pop()}
-          style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
-        >
-          <CloseIcon color={colors.primary} />
-        </button>
-        <h1
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            color: colors.primary,
-            fontWeight: 700,
-            fontSize: 22,
-          }}
-        >
-          {AppLocalizations.of('Earnings Report')}
-        </h1>
-        <span />
-      </header>
+    <PageFrame as="main" kind="window" testId="earning-report-screen">
+      <TopBar
+        kind="ink"
+        titleKind="large"
+        title={AppLocalizations.of('Earnings Report')}
+        left={<InkCloseButton onTap={() => navigator.pop()} />}
+      />
       {!reports || reports.length === 0 ? (
         <div style={{ flex: 1, display: 'flex' }}>
           {state.isLoading ? null : (
@@ -344,6 +311,6 @@ export function EarningReportScreen({
       )}
       {state.isLoading && <BusyOverlay />}
       <SnackBar message={state.snackBar} />
-    </main>
+    </PageFrame>
   );
 }

@@ -1,9 +1,8 @@
 /**
  * The home screen's state: it makes the ride, parcel and service-area holders afresh on every duty
- * flip, feeds them the foreground position stream, moves the map camera for them, and asks the
- * driver to confirm each ride step in one dialog at a time. `NewHomeScreen` only draws it.
+ * flip, feeds them the foreground position stream, and holds the duty switch's access. The camera
+ * moves live in `HomeCamera`, the ride dialogs in `RideDialogs`. `NewHomeScreen` only draws it.
  */
-import { createElement } from 'react';
 import { ApiProvider } from '../../api/api_provider';
 import { onStartLocationService } from '../../api/native_location_service';
 import { LogOut } from '../../auth/log_out';
@@ -20,15 +19,11 @@ import {
   DriverTripsBloc,
   DriverTripsBlocState,
   type OnCancelByRider,
-  type StepResult,
 } from '../../bloc/driver_trips_bloc';
 import { MapViewBloc, MapViewBlocState } from '../../bloc/map_view_bloc';
 import { ServiceBloc, ServiceBlocState, type AreaBounds } from '../../bloc/service_bloc';
-import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
 import { refreshUser } from '../../constance/global_actions';
-import { MyGeoLocation } from '../../constance/my_geo_location';
-import { AppLocalizations } from '../../language/app_localizations';
 import { DeviceIdInfo } from '../../model/device_id_info';
 import { TripStatusType } from '../../model/enums/trip_status_type';
 import type { TripData } from '../../model/trip_data';
@@ -36,22 +31,14 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { currentPlatform } from '../../platform/device';
 import { locationService, type DevicePosition, type WatchOptions } from '../../platform/location';
 import type { Unsubscribe } from '../../platform/emitter';
+import { isUsableFix } from '../../platform/location/usable_fix';
 import { log, logFailure } from '../../platform/log';
-import { isMapPoint } from '../../platform/map/camera_guard';
 import { LatLng } from '../../platform/map/lat_lng';
-import { hasExtent, type MapController } from '../../platform/map/map_controller';
-import { dialogRoute, type NavigatorState } from '../../platform/navigator';
-import { CommonPopup } from '../../widgets/common_popup';
+import type { NavigatorState } from '../../platform/navigator';
 import { ScreenController } from '../../widgets/screen_controller';
-import { reportStepFailure } from '../../widgets/step_feedback';
-import {
-  CancelTripPopup,
-  MoneyPopup,
-  PickUpTripCancelPopup,
-  RunningTripCancelPopup,
-  StartFinishTripPopup,
-} from '../trip_module/trip_dialogs';
-import { HomeDialogs, type HomeDialogHandle } from './home_dialogs';
+import { HomeCamera } from './home_camera';
+import { HomeDialogs } from './home_dialogs';
+import { RideDialogs } from './home_ride_dialogs';
 import { ScreenType } from './screen_type';
 
 /** The foreground stream: the finest fixes, every 3 s at most, after a move of 2 m. */
@@ -62,18 +49,7 @@ export const HOME_LOCATION_SETTINGS: WatchOptions = {
 };
 /** The duty switch is covered this long after the home opens. */
 export const SWITCH_ACCESS_DELAY_MS = 3500;
-/** The trip-completed dialog closes by itself after this. */
-export const MONEY_POPUP_MS = 8000;
-/** A one-shot position for centring the map is given up after this. */
-const USER_LOCATION_TIMEOUT_MS = 8000;
-const CAMERA_ZOOM = 16;
-const ROUTE_EDGE_MARGIN = 80;
-const AREA_EDGE_MARGIN = 50;
-
-/** Cancel reasons are sent in English whatever language the labels show in. */
-const PASSENGER_REASON = "Passenger doesn't respond.";
-const TRAFFIC_LABEL = 'Too much Traffic.';
-const TRAFFIC_REASON = 'Too much traffic';
+export { cancelMessage, MONEY_POPUP_MS } from './home_ride_dialogs';
 
 export interface HomeState {
   readonly driverTripsBloc: DriverTripsBloc | null;
@@ -115,16 +91,6 @@ export interface HomeDependencies {
   readonly holders?: HomeHolderFactory;
 }
 
-/** A fix the holders can use: finite coordinates within the globe. */
-function isUsableFix(fix: DevicePosition): boolean {
-  return (
-    Number.isFinite(fix.latitude) &&
-    Number.isFinite(fix.longitude) &&
-    Math.abs(fix.latitude) <= 90 &&
-    Math.abs(fix.longitude) <= 180
-  );
-}
-
 export class NewHomeScreenController extends ScreenController<HomeState> {
   driverTripsBloc: DriverTripsBloc | null = null;
   deliveryBloc: DeliveryBloc | null = null;
@@ -132,16 +98,15 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
   readonly mapViewBloc = new MapViewBloc(MapViewBlocState.initial());
   readonly deliveryWorkingBloc = new DeliveryWorkingBloc(DeliveryWorkingBlocState.initial());
   readonly dialogs: HomeDialogs;
+  private readonly rideDialogs: RideDialogs;
   locationSubscription: Unsubscribe | null = null;
   /** The last usable fix, handed to the holders a refresh makes before the stream's next one. */
   lastFix: DevicePosition | null = null;
   tripStatusType: TripStatusType = TripStatusType.Pending;
   isSwitchAccessReady = false;
   screenType: ScreenType = ScreenType.Normal;
-  private moneyPopupTimer: (() => void) | null = null;
   private tripStatusSubscription: { cancel(): void } | null = null;
   private readonly holders: HomeHolderFactory;
-  private readonly navigator: NavigatorState;
   private readonly locationAccessPopupBloc: { showPopup(): Promise<void> } | null;
 
   constructor(dependencies: HomeDependencies) {
@@ -153,8 +118,10 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
       isSwitchAccessReady: false,
       build: 0,
     });
-    this.navigator = dependencies.navigator;
     this.dialogs = new HomeDialogs(dependencies.navigator);
+    this.rideDialogs = new RideDialogs(this, this.dialogs, dependencies.navigator, (ms, action) =>
+      this.after(ms, action),
+    );
     this.holders = dependencies.holders ?? defaultHolderFactory;
     this.locationAccessPopupBloc = dependencies.locationAccessPopupBloc ?? null;
   }
@@ -275,119 +242,28 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
 
   // The camera.
 
-  /** Waits once for the map when it is not ready yet; false when it is still not there. */
-  private async waitForMap(ms: number): Promise<boolean> {
-    if (!this.mapViewBloc.mapController) await this.sleep(ms);
-    return this.mapViewBloc.mapController !== null;
-  }
+  readonly camera: HomeCamera = new HomeCamera(this, (ms) => this.sleep(ms));
 
-  /**
-   * The map when its page shows it. Under a covered home (an order's details, a dialog page) the
-   * map has no size: a camera move there would only fly through NaN positions.
-   */
-  private async shownMap(): Promise<MapController | null> {
-    const controller = this.mapViewBloc.mapController;
-    if (!controller) return null;
-    if (!hasExtent(await controller.getVisibleRegion())) {
-      log.debug('The map is not shown; the camera stays where it is');
-      return null;
-    }
-    return controller;
-  }
-
-  async onMoveCamera(point: LatLng | null, options: MoveCameraOptions = {}): Promise<void> {
-    if (!(await this.waitForMap(1200))) return;
-    const bounceList = options.bounceList ?? null;
-    if (bounceList === null && point !== null) {
-      await this.animateTo(point);
-    } else if (bounceList !== null && bounceList.length > 0) {
-      await this.animateCameraBounce({ listPolylineLatlong: bounceList });
-    }
+  onMoveCamera(point: LatLng | null, options: MoveCameraOptions = {}): Promise<void> {
+    return this.camera.move(point, options);
   }
 
   async onRouteReady(): Promise<void> {
-    if (!(await this.waitForMap(1100))) return;
+    if (!(await this.camera.waitForMap(1100))) return;
     this.setScreenType(ScreenType.Trip, { setLocation: false });
-    await this.animateCameraBounce();
+    await this.camera.fit();
   }
 
-  onOutsideArea([southwest, northeast]: AreaBounds): void {
-    const controller = this.mapViewBloc.mapController;
-    if (!controller?.animateToBounds) return;
-    controller
-      .animateToBounds(
-        {
-          southwest: new LatLng(southwest.latitude, southwest.longitude),
-          northeast: new LatLng(northeast.latitude, northeast.longitude),
-        },
-        AREA_EDGE_MARGIN,
-      )
-      .catch(logFailure('Showing the nearest service area failed'));
+  onOutsideArea(bounds: AreaBounds): void {
+    this.camera.showArea(bounds);
   }
 
-  /** Fits the camera to the given positions, or to the held ride's route. */
-  async animateCameraBounce({
-    listPolylineLatlong,
-  }: { listPolylineLatlong?: readonly LatLng[] } = {}): Promise<void> {
-    const trip = this.driverTripsBloc?.tripData ?? null;
-    let positions: readonly LatLng[] = [];
-    if (listPolylineLatlong) positions = listPolylineLatlong;
-    else if (trip && (trip.routeScreenPoints?.length ?? 0) > 0) {
-      positions = ConstanceData.decodeEncodedPolyline(trip.polyline);
-    }
-    // A missing stored position must not stretch the box out to sea.
-    positions = positions.filter((point) => isMapPoint(point));
-    if (positions.length === 0) {
-      await this.setUserLocation();
-      return;
-    }
-    const [southwest, northeast] = ConstanceData.getNeSw(positions);
-    const stretch =
-      listPolylineLatlong !== undefined ||
-      trip?.tripStatus === TripStatusType.Pending ||
-      trip?.tripStatus === TripStatusType.ConfirmIncrease;
-    const south = stretch
-      ? new LatLng(
-          southwest.latitude - (northeast.latitude - southwest.latitude) / 2,
-          southwest.longitude,
-        )
-      : southwest;
-    await (
-      await this.shownMap()
-    )?.animateToBounds?.({ southwest: south, northeast }, ROUTE_EDGE_MARGIN);
+  animateCameraBounce(options: { listPolylineLatlong?: readonly LatLng[] } = {}): Promise<void> {
+    return this.camera.fit(options);
   }
 
-  private async animateTo(point: LatLng): Promise<void> {
-    if (!isMapPoint(point)) {
-      log.warn('No camera move to a missing point');
-      return;
-    }
-    await (
-      await this.shownMap()
-    )?.animateCamera?.({
-      target: new LatLng(point.latitude, point.longitude),
-      zoom: CAMERA_ZOOM,
-      bearing: 0,
-      tilt: 0,
-    });
-  }
-
-  /** Centres the map on the driver: the last known position, or one fix within 8 s. */
-  async setUserLocation(): Promise<void> {
-    let point: LatLng | null = this.serviceBloc?.lastPosition ?? null;
-    if (point === null) {
-      const fix = await Promise.race([
-        new MyGeoLocation().getCurrentPosition().catch((error: unknown) => {
-          log.warn('No position to centre the map on', error);
-          return null;
-        }),
-        this.sleep(USER_LOCATION_TIMEOUT_MS).then(() => null),
-      ]);
-      if (fix && isUsableFix(fix)) point = new LatLng(fix.latitude, fix.longitude);
-    }
-    if (point === null || !this.mounted || !this.mapViewBloc.mapController) return;
-    await this.sleep(500);
-    await this.animateTo(point);
+  setUserLocation(): Promise<void> {
+    return this.camera.centreOnDriver();
   }
 
   /** Which layers show: the ride layer alone, the parcel layer alone (Normal changes nothing). */
@@ -485,158 +361,23 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
     this.dialogs.closeReplaceable();
   }
 
-  /** Shows a confirmation whose one button closes it, then acts. */
-  private confirm(title: string, message: string, action: () => Promise<unknown>): void {
-    this.dialogs.show({
-      kind: 'confirmation',
-      barrierDismissible: true,
-      build: (handle) =>
-        createElement(StartFinishTripPopup, {
-          title: AppLocalizations.of(title),
-          message: AppLocalizations.of(message),
-          onOk: () => closeThen(handle, action),
-        }),
-    });
-  }
-
-  readonly setArrivedDriver = (): void => {
-    this.confirm('Are you sure?', 'You are in the proper position', () =>
-      this.tripsAction((bloc) => bloc.onArrivedTime()),
-    );
-  };
-
-  readonly setStartFinishTrip = (start: boolean): void => {
-    this.confirm(
-      'Are you sure?',
-      start ? 'You want to start a trip.' : 'You want to finish a trip.',
-      () => this.tripsAction((bloc) => (start ? bloc.onTripStart() : bloc.onTripFinish())),
-    );
-  };
-
-  readonly setStartFinishWaitingTrip = (isStop: boolean): void => {
-    this.confirm(
-      'Are you sure?',
-      isStop ? 'You want to Stop the trip.' : 'You want to start a trip.',
-      () =>
-        this.tripsAction((bloc) =>
-          isStop ? bloc.onStartWaitingTrip() : bloc.onFinishWaitingTrip(),
-        ),
-    );
-  };
-
-  readonly cancelPickUpTripByDriver = (): void => {
-    this.dialogs.show({
-      kind: 'confirmation',
-      barrierDismissible: true,
-      build: (handle) =>
-        createElement(PickUpTripCancelPopup, {
-          title: AppLocalizations.of('Do you really want to cancel the trip?'),
-          message: AppLocalizations.of('Please!, select a reason'),
-          firstReason: AppLocalizations.of(PASSENGER_REASON),
-          secondReason: AppLocalizations.of(TRAFFIC_LABEL),
-          onCancel: () => handle.close(),
-          onFirstReason: () => closeThen(handle, () => this.reasonForCancelTrip(PASSENGER_REASON)),
-          onSecondReason: () => closeThen(handle, () => this.reasonForCancelTrip(TRAFFIC_REASON)),
-        }),
-    });
-  };
-
+  readonly setArrivedDriver = (): void => this.rideDialogs.arrived();
+  readonly setStartFinishTrip = (start: boolean): void => this.rideDialogs.startFinish(start);
+  readonly setStartFinishWaitingTrip = (isStop: boolean): void =>
+    this.rideDialogs.startFinishWaiting(isStop);
+  readonly cancelPickUpTripByDriver = (): void => this.rideDialogs.cancelPickUp();
   reasonForCancelTrip(reason: string): Promise<void> {
-    return this.tripsAction((bloc) => bloc.cancelTrip(reason));
+    return this.rideDialogs.cancelWithReason(reason);
   }
-
-  readonly setRunningTripCancel = (trip: TripData): void => {
-    this.dialogs.show({
-      kind: 'confirmation',
-      barrierDismissible: true,
-      build: (handle) =>
-        createElement(RunningTripCancelPopup, {
-          trip,
-          onKeepGoing: () => handle.close(),
-          onCancelTrip: () =>
-            closeThen(handle, () => this.tripsAction((b) => b.cancelRunningTrip())),
-        }),
-    });
-  };
-
-  /** The rider cancelled: a notice that only its own button closes. */
-  setCancelTrip(trip: TripData, { justShow = false }: { justShow?: boolean } = {}): void {
-    this.dialogs.show({
-      kind: 'notice',
-      barrierDismissible: false,
-      onOpen: () => global.playAudioBloc?.playPopupAssetsAudio(),
-      build: (handle) =>
-        createElement(CancelTripPopup, {
-          message: cancelMessage(trip),
-          onOk: () => handle.close(),
-        }),
-      onClosed: () => {
-        if (justShow) return;
-        const trips = this.driverTripsBloc;
-        if (trips) this.tripsAction(() => trips.tripCanclePopupSetUI(trip));
-      },
-    });
+  readonly setRunningTripCancel = (trip: TripData): void => this.rideDialogs.cancelRunning(trip);
+  setCancelTrip(trip: TripData, options: { justShow?: boolean } = {}): void {
+    this.rideDialogs.riderCancelled(trip, options);
   }
-
-  /** The ride is over: the fare to collect, closed by its button or after 8 s. */
   setMoneyPopup(trip: TripData): void {
-    const trips = this.driverTripsBloc;
-    let handle: HomeDialogHandle | null = null;
-    let cancelTimer: () => void = () => {};
-    handle = this.dialogs.show({
-      kind: 'notice',
-      barrierDismissible: false,
-      onOpen: () => {
-        global.playAudioBloc?.playPopupAssetsAudio();
-        this.moneyPopupTimer?.();
-        cancelTimer = this.after(MONEY_POPUP_MS, () => handle?.close());
-        this.moneyPopupTimer = cancelTimer;
-      },
-      build: (own) =>
-        createElement(MoneyPopup, {
-          title: AppLocalizations.of('Congratulation!'),
-          trip,
-          onOk: () => own.close(),
-        }),
-      onClosed: () => {
-        cancelTimer();
-        if (this.moneyPopupTimer === cancelTimer) this.moneyPopupTimer = null;
-        if (trips) this.tripsAction(() => trips.tripFinishPopupSetUI(trip));
-      },
-    });
+    this.rideDialogs.fare(trip);
   }
-
-  /** The result of a parcel acceptance, outside the one-dialog rule. */
-  async openAcceptOrderPopup(accepted: boolean): Promise<void> {
-    this.centreOnDriver();
-    global.playAudioBloc?.playPopupAssetsAudio();
-    await this.navigator.push(
-      dialogRouteOf(
-        accepted
-          ? {
-              title: AppLocalizations.of('Successfully'),
-              description: AppLocalizations.of('You will pick up the package soon.'),
-              buttonText: 'Ok',
-            }
-          : {
-              title: AppLocalizations.of('Order alert!'),
-              description: AppLocalizations.of('Something went wrong please try again later'),
-              buttonText: 'OK',
-            },
-      ),
-    );
-  }
-
-  /** Starts a ride step without waiting; when it was not done, the driver is told why. */
-  private tripsAction(action: (bloc: DriverTripsBloc) => Promise<StepResult>): Promise<void> {
-    const bloc = this.driverTripsBloc;
-    if (!bloc) return Promise.resolve();
-    action(bloc)
-      .then((failure) => {
-        if (this.mounted) reportStepFailure(failure);
-      })
-      .catch(logFailure('The ride step failed'));
-    return Promise.resolve();
+  openAcceptOrderPopup(accepted: boolean): Promise<void> {
+    return this.rideDialogs.acceptResult(accepted);
   }
 
   // Life cycle.
@@ -657,30 +398,11 @@ export class NewHomeScreenController extends ScreenController<HomeState> {
   protected override onDispose(): void {
     this.tripStatusSubscription?.cancel();
     this.driverTripsBloc?.close();
-    this.moneyPopupTimer?.();
+    this.rideDialogs.dispose();
     this.locationSubscription?.();
     this.locationSubscription = null;
     this.deliveryBloc?.close();
     this.mapViewBloc.close();
     this.deliveryWorkingBloc.close();
   }
-}
-
-/** Closes a dialog, then runs its action; a second tap on a closed dialog does nothing. */
-function closeThen(handle: HomeDialogHandle, action: () => Promise<unknown>): void {
-  if (!handle.close()) return;
-  action().catch(logFailure('The ride step failed'));
-}
-
-/** The rider-cancelled message: the reason is added only when the ride had not started. */
-export function cancelMessage(trip: TripData): string {
-  const text = AppLocalizations.of('Your trip has been canceled by the Passenger');
-  if (trip.startTime === 0 && trip.cancelStatus !== '') {
-    return `${text} \n${AppLocalizations.of(trip.cancelStatus)}.`;
-  }
-  return `${text}.`;
-}
-
-function dialogRouteOf(props: { title: string; description: string; buttonText: string }) {
-  return dialogRoute(createElement(CommonPopup, props), { barrierDismissible: false });
 }

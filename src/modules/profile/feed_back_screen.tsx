@@ -19,11 +19,12 @@ import { SnackController } from '../trips/driver_trips_list_controller';
 import {
   BusyOverlay,
   CircleButton,
-  OFFLINE_TEXT,
   SnackBar,
   TopBar,
   type SnackMessage,
-} from '../trips/history_widgets';
+  PageFrame,
+} from '../../widgets/page_kit';
+import { OFFLINE_TEXT } from '../trips/history_widgets';
 
 export const SEND_WAIT_MS = 500;
 export const FEEDBACK_SENT = 'Your Feedback has been sent successfully.';
@@ -108,16 +109,7 @@ export function FeedBackScreen(_props: { args?: unknown } = {}) {
   const [state, controller] = useController(() => new FeedBackController(() => navigator.pop()));
   const field = useRef<HTMLTextAreaElement>(null);
   return (
-    <main
-      data-testid="feedback-screen"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
+    <PageFrame as="main" kind="window" testId="feedback-screen">
       <TopBar
         title={AppLocalizations.of('Feedback')}
         left={<CircleButton icon="close" label="close" onTap={() => navigator.pop()} />}
@@ -202,6 +194,6 @@ export function FeedBackScreen(_props: { args?: unknown } = {}) {
         </button>
       )}
       <SnackBar message={state.snackBar} />
-    </main>
+    </PageFrame>
   );
 }

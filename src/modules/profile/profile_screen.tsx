@@ -3,10 +3,8 @@
  * driver change the names and the picture; e-mail and phone number are only shown. Nothing is
  * stored before Submit, and a save that fails keeps the editor open with what was entered.
  */
-import type { CSSProperties } from 'react';
 import { ApiProvider } from '../../api/api_provider';
 import { showErrorDialog } from '../../auth/error_dialog';
-import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
 import { refreshUser } from '../../constance/global_actions';
 import { AppLocalizations } from '../../language/app_localizations';
@@ -20,13 +18,14 @@ import {
   type NavigatorState,
   type RouteHandle,
 } from '../../platform/navigator';
-import { CachedNetworkImage } from '../../widgets/cached_network_image';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
-import { CameraAltIcon, CloseIcon, EditIcon, ErrorIcon } from '../../widgets/icons';
+import { InsetField, PictureButton } from '../../widgets/form_kit';
+import { CloseIcon, EditIcon } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
+import { PageFrame, SquareButton } from '../../widgets/page_kit';
 import { choosePicture, CropPresets } from '../../widgets/picture_choice/picture_choice';
 import { ScreenController, useController } from '../../widgets/screen_controller';
-import { colors, elevation, textStyle } from '../../widgets/theme_styles';
+import { colors, elevation } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
 import { profileStars, saveProfileEdits, type ProfileServices } from './profile_submit';
 
@@ -236,115 +235,39 @@ function AppBar({ controller }: { controller: _ProfileScreenState }) {
         padding: '0 16px',
       }}
     >
-      <button
-        type="button"
-        data-testid="profile-close"
-        aria-label={AppLocalizations.of('Close')}
-        onClick={() => controller.close()}
-        style={{
-          width: 40,
-          height: 40,
-          border: 0,
-          borderRadius: 8,
-          display: 'grid',
-          placeItems: 'center',
-          background: '#fff',
-          boxShadow: elevation(2),
-          cursor: 'pointer',
-        }}
+      <SquareButton
+        testId="profile-close"
+        label={AppLocalizations.of('Close')}
+        onTap={() => controller.close()}
       >
         <CloseIcon size={22} color={colors.primary} />
-      </button>
+      </SquareButton>
     </div>
   );
 }
 
 function UserImage({ state, controller }: Props) {
-  const stored = state.profile?.profileImage;
-  let picture;
-  if (state.pickedImageUrl !== '') {
-    picture = (
-      <img
-        src={state.pickedImageUrl}
-        alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-    );
-  } else if (!stored || stored.imageUrl === '') {
-    picture = (
-      <img
-        src={ConstanceData.userImage}
-        alt=""
-        style={{
-          width: '100%',
-          height: '100%',
-          padding: 36,
-          boxSizing: 'border-box',
-          filter: 'brightness(0) invert(1)',
-        }}
-      />
-    );
-  } else {
-    picture = (
-      <CachedNetworkImage
-        imageUrl={stored.imageUrl}
-        style={{ width: '100%', height: '100%' }}
-        placeholder={
-          <div style={{ width: 20, height: 20, margin: 50, color: '#fff' }}>
-            <CircularProgressIndicator strokeWidth={2} />
-          </div>
-        }
-        errorWidget={
-          <div style={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-            <ErrorIcon color="#fff" />
-          </div>
-        }
-      />
-    );
-  }
   return (
-    <div style={{ position: 'relative', width: 120, height: 120, alignSelf: 'center' }}>
-      <div
-        data-testid="profile-picture"
-        data-picked={state.pickedImageUrl !== ''}
-        style={{
-          width: 120,
-          height: 120,
-          borderRadius: 60,
-          overflow: 'hidden',
-          background: colors.primary,
-          boxShadow: elevation(4),
-        }}
-      >
-        {picture}
-      </div>
-      {state.isEditing && (
-        <button
-          type="button"
-          data-testid="profile-camera"
-          aria-label={AppLocalizations.of('Select photo option.')}
-          onClick={() => {
-            controller.showDialogByImage().catch(logFailure('Choosing the picture failed'));
-          }}
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: 36,
-            height: 36,
-            borderRadius: 18,
-            border: 0,
-            display: 'grid',
-            placeItems: 'center',
-            background: colors.primary,
-            boxShadow: elevation(2),
-            cursor: 'pointer',
-          }}
-        >
-          <CameraAltIcon size={18} color={colors.background} />
-        </button>
-      )}
-    </div>
+    <PictureButton
+      testId="profile-picture"
+      pickedUrl={state.pickedImageUrl}
+      storedUrl={state.profile?.profileImage?.imageUrl ?? ''}
+      picked={state.pickedImageUrl !== ''}
+      raised
+      camera={
+        state.isEditing
+          ? {
+              testId: 'profile-camera',
+              label: AppLocalizations.of('Select photo option.'),
+              background: colors.primary,
+              iconColor: colors.background,
+              onTap: () => {
+                controller.showDialogByImage().catch(logFailure('Choosing the picture failed'));
+              },
+            }
+          : undefined
+      }
+    />
   );
 }
 
@@ -384,68 +307,11 @@ function Stars({ profile }: { profile: UserData | null }) {
   );
 }
 
-function Field(props: {
-  testId: string;
-  label: string;
-  hint: string;
-  value: string;
-  editable: boolean;
-  raised: boolean;
-  numeric?: boolean;
-  onChange?: (value: string) => void;
-}) {
-  const boxStyle: CSSProperties = {
-    height: 58,
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'center',
-    padding: '0 14px',
-    borderRadius: 10,
-    background: colors.background,
-    boxShadow: props.raised ? elevation(3) : undefined,
-    border: props.raised ? '1px solid transparent' : `1px solid ${colors.divider}`,
-  };
-  return (
-    <label style={boxStyle}>
-      <span
-        style={{
-          ...textStyle('caption'),
-          color: colors.disabled,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {`${props.label} *`}
-      </span>
-      <input
-        data-testid={props.testId}
-        type="text"
-        inputMode={props.numeric ? 'numeric' : undefined}
-        readOnly={!props.editable}
-        placeholder={props.hint}
-        value={props.value}
-        onChange={(event) => props.onChange?.(event.target.value)}
-        style={{
-          ...textStyle('subtitle1'),
-          color: props.editable ? undefined : colors.disabled,
-          width: '100%',
-          border: 0,
-          outline: 'none',
-          background: 'transparent',
-          padding: '2px 0',
-        }}
-      />
-    </label>
-  );
-}
-
 function Fields({ state, controller }: Props) {
   const editing = state.isEditing;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <Field
+      <InsetField
         testId="profile-first-name"
         label={AppLocalizations.of('First Name')}
         hint={AppLocalizations.of('First Name')}
@@ -454,7 +320,7 @@ function Fields({ state, controller }: Props) {
         raised
         onChange={(value) => controller.setText('firstName', value)}
       />
-      <Field
+      <InsetField
         testId="profile-last-name"
         label={AppLocalizations.of('Last Name')}
         hint={AppLocalizations.of('Last Name')}
@@ -464,7 +330,7 @@ function Fields({ state, controller }: Props) {
         onChange={(value) => controller.setText('lastName', value)}
       />
       {state.email !== '' && (
-        <Field
+        <InsetField
           testId="profile-email"
           label={AppLocalizations.of('Email')}
           hint={AppLocalizations.of('Email')}
@@ -473,7 +339,7 @@ function Fields({ state, controller }: Props) {
           raised={!editing}
         />
       )}
-      <Field
+      <InsetField
         testId="profile-phone"
         label={AppLocalizations.of('Phone Number')}
         hint={AppLocalizations.of('Phone number')}
@@ -493,15 +359,7 @@ export function ProfileScreen() {
   const [state, controller] = useController(() => new _ProfileScreenState(navigator, route));
   useBackHandler(() => controller.willPop());
   return (
-    <div
-      data-testid="profile-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: colors.background,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
+    <PageFrame testId="profile-screen" kind="cover">
       <ModalProgressHUD inAsyncCall={state.isLoading}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <AppBar controller={controller} />
@@ -580,6 +438,6 @@ export function ProfileScreen() {
           </button>
         )}
       </ModalProgressHUD>
-    </div>
+    </PageFrame>
   );
 }

@@ -28,6 +28,7 @@ import { ArrowBackIcon, PowerSettingsNewIcon, TranslateIcon } from '../../widget
 import { ScreenController, useController } from '../../widgets/screen_controller';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
+import { PageFrame } from '../../widgets/page_kit';
 import { ChooseLanguageScreenPopup } from '../verification/choose_language_screen_popup';
 
 /** What the home hands over: its ride holder, which sign-out closes. */
@@ -301,16 +302,11 @@ export function SettingScreen({ args }: ScreenProps) {
     .trim();
 
   return (
-    <main
-      data-testid="setting-screen"
+    <PageFrame
+      as="main"
+      kind="window"
+      testId="setting-screen"
       data-profile-version={state.profileVersion}
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
     >
       <button
         type="button"
@@ -386,6 +382,6 @@ export function SettingScreen({ args }: ScreenProps) {
         <ArrowBackIcon color="#fff" />
         {AppLocalizations.of('Back')}
       </button>
-    </main>
+    </PageFrame>
   );
 }

@@ -9,10 +9,10 @@ import { log } from '../../platform/log';
 import { useNavigator, type NavigatorState } from '../../platform/navigator';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Routes } from '../../routes';
-import { CloseIcon } from '../../widgets/icons';
 import { colors } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
 import widgetStyles from '../../widgets/widgets.module.css';
+import { InkCloseButton, PageFrame, TopBar } from '../../widgets/page_kit';
 
 /** The support chat's route, once the chat is in the build. */
 const CHAT_ROUTE: string | undefined = (Routes as Readonly<Record<string, string>>).chat;
@@ -100,33 +100,12 @@ export function SupportAndHelpScreen(_props: { args?: unknown } = {}) {
     work().catch((error: unknown) => log.error('A help action failed', error));
   };
   return (
-    <main
-      data-testid="help-screen"
-      style={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
-      <header
-        style={{
-          height: 56,
-          display: 'grid',
-          gridTemplateColumns: '56px 1fr 56px',
-          alignItems: 'center',
-          flex: 'none',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="close"
-          className={widgetStyles.inkButton}
-          onClick={() => navigator.pop()}
-          style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}
-        >
-          <CloseIcon color={colors.primary} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
-          {AppLocalizations.of('Request help')}
-        </h1>
-        <span />
-      </header>
+    <PageFrame as="main" kind="window" testId="help-screen">
+      <TopBar
+        kind="ink"
+        title={AppLocalizations.of('Request help')}
+        left={<InkCloseButton onTap={() => navigator.pop()} />}
+      />
       <div
         style={{
           flex: 1,
@@ -192,6 +171,6 @@ export function SupportAndHelpScreen(_props: { args?: unknown } = {}) {
           {AppLocalizations.of('F.A.Q')}
         </button>
       </div>
-    </main>
+    </PageFrame>
   );
 }

@@ -28,15 +28,13 @@ import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,
   CircleButton,
-  fixed,
-  OFFLINE_TEXT,
-  RED,
   SnackBar,
   Spinner,
   TopBar,
-  useScrollEnd,
   type SnackMessage,
-} from '../trips/history_widgets';
+  PageFrame,
+} from '../../widgets/page_kit';
+import { fixed, OFFLINE_TEXT, RED, useScrollEnd } from '../trips/history_widgets';
 import { PullToRefresh } from '../trips/pull_to_refresh';
 import { decimalText } from '../trips/pdf_trip_report_texts';
 
@@ -271,16 +269,7 @@ export function TransactionList({
   const list = useBlocState(controller.bloc);
   const listRef = useScrollEnd(() => controller.onScrollEnd());
   return (
-    <main
-      data-testid="transactions-screen"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
+    <PageFrame as="main" kind="window" testId="transactions-screen">
       <TopBar
         title={AppLocalizations.of('Transactions')}
         left={<CircleButton icon="close" label="close" onTap={() => navigator.pop()} />}
@@ -329,6 +318,6 @@ export function TransactionList({
       </PullToRefresh>
       {state.isLoading && <BusyOverlay />}
       <SnackBar message={state.snackBar} />
-    </main>
+    </PageFrame>
   );
 }

@@ -18,13 +18,12 @@ import { decimalText } from './pdf_trip_report_texts';
 import {
   BusyOverlay,
   CircleButton,
-  fixed,
-  RED,
   SnackBar,
   Spinner,
-  Stars,
   TopBar,
-} from './history_widgets';
+  PageFrame,
+} from '../../widgets/page_kit';
+import { fixed, RED, Stars } from './history_widgets';
 
 function Card({
   children,
@@ -130,16 +129,7 @@ export function DriverTripInformationScreen({
   };
 
   return (
-    <main
-      data-testid="trip-information-screen"
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
+    <PageFrame as="main" kind="window" testId="trip-information-screen">
       <TopBar
         title={AppLocalizations.of('Trip Information')}
         left={<CircleButton icon="back" label="back" onTap={() => navigator.pop()} />}
@@ -276,6 +266,6 @@ export function DriverTripInformationScreen({
         {state.isBusy && state.isLoaded && <BusyOverlay />}
       </div>
       <SnackBar message={state.snackBar} />
-    </main>
+    </PageFrame>
   );
 }

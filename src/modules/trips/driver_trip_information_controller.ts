@@ -7,7 +7,8 @@ import type { TripData } from '../../model/trip_data';
 import { log } from '../../platform/log';
 import { documentPrinter } from '../../platform/print';
 import { PAGE_FAILED, SnackController } from './driver_trips_list_controller';
-import { fixed, OFFLINE_TEXT, type SnackMessage } from './history_widgets';
+import { type SnackMessage } from '../../widgets/page_kit';
+import { fixed, OFFLINE_TEXT } from './history_widgets';
 
 export interface TripInformationState {
   readonly isBusy: boolean;

@@ -9,7 +9,8 @@ import { AppLocalizations } from '../../language/app_localizations';
 import type { TripData } from '../../model/trip_data';
 import { log } from '../../platform/log';
 import { ScreenController } from '../../widgets/screen_controller';
-import { OFFLINE_TEXT, RED, type SnackMessage } from './history_widgets';
+import { type SnackMessage } from '../../widgets/page_kit';
+import { OFFLINE_TEXT, RED } from './history_widgets';
 
 export const SNACK_MS = 2000;
 export const PAGE_FAILED = 'something went wrong, please! try again later';

@@ -17,14 +17,12 @@ import {
   BusyOverlay,
   CircleButton,
   EmptyList,
-  fixed,
   Icon,
-  RED,
   SnackBar,
-  Stars,
   TopBar,
-  useScrollEnd,
-} from './history_widgets';
+  PageFrame,
+} from '../../widgets/page_kit';
+import { fixed, RED, Stars, useScrollEnd } from './history_widgets';
 import { PullToRefresh } from './pull_to_refresh';
 
 const YELLOW = '#FFEB3B';
@@ -149,16 +147,7 @@ export function DriverTripsListScreen({
   const listRef = useScrollEnd(() => controller.onScrollEnd());
 
   return (
-    <main
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-      data-testid="trips-list-screen"
-    >
+    <PageFrame as="main" kind="window" testId="trips-list-screen">
       <TopBar
         title={AppLocalizations.of('My Trips')}
         left={<CircleButton icon="close" label="close" onTap={() => navigator.pop()} />}
@@ -224,6 +213,6 @@ export function DriverTripsListScreen({
       </PullToRefresh>
       {state.isBusy && <BusyOverlay />}
       <SnackBar message={state.snackBar} />
-    </main>
+    </PageFrame>
   );
 }

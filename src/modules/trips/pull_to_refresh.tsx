@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { log } from '../../platform/log';
-import { Spinner, TOOLBAR_HEIGHT } from './history_widgets';
+import { Spinner, TOOLBAR_HEIGHT } from '../../widgets/page_kit';
 
 /** How far a pull goes before it refreshes on release. */
 export const PULL_PX = 64;

@@ -12,11 +12,12 @@ import {
   type NavigatorState,
   type RouteHandle,
 } from '../../platform/navigator';
+import { BackButton, PageFrame } from '../../widgets/page_kit';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { choosePicture, CropPresets } from '../../widgets/picture_choice/picture_choice';
 import { useController } from '../../widgets/screen_controller';
 import { colors, textStyle } from '../../widgets/theme_styles';
-import { BackCard, PictureTile, StepPage } from './document_picture';
+import { PictureTile } from './document_picture';
 import {
   appDocumentStepServices,
   CRIMINAL_RECORD_STEP,
@@ -61,10 +62,10 @@ export function CriminalRecodeScreen() {
   useLanguage();
   const [state, controller] = useController(() => new _CriminalRecodeScreenState(navigator, route));
   return (
-    <StepPage testId="criminal-record-screen">
+    <PageFrame kind="cover" testId="criminal-record-screen">
       <ModalProgressHUD inAsyncCall={state.isLoading}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <BackCard onTap={() => navigator.pop()} />
+          <BackButton spaced accent onTap={() => navigator.pop()} />
           <div
             style={{
               flex: 1,
@@ -117,6 +118,6 @@ export function CriminalRecodeScreen() {
           </div>
         </div>
       </ModalProgressHUD>
-    </StepPage>
+    </PageFrame>
   );
 }

@@ -1,10 +1,8 @@
 /**
- * The pieces the document pages share: a picture tile (the chosen picture or a placeholder, with a
- * camera badge), the help link to the e-mail page, and the back card of a step screen.
+ * The document pages' picture tile: the chosen picture or a placeholder, with a camera badge.
  */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppLocalizations } from '../../language/app_localizations';
-import { ArrowBackIcon, CameraAltIcon } from '../../widgets/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { CameraAltIcon } from '../../widgets/icons';
 import { colors, elevation } from '../../widgets/theme_styles';
 
 /** An address for a picked picture, released when the picture changes or the tile goes. */
@@ -80,50 +78,5 @@ export function PictureTile(props: {
         <CameraAltIcon size={18} color={colors.primary} />
       </span>
     </button>
-  );
-}
-
-/** The back card at the top left of a step screen. */
-export function BackCard({ onTap }: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label={AppLocalizations.of('Back')}
-      onClick={onTap}
-      style={{
-        width: 40,
-        height: 40,
-        margin: 8,
-        border: 0,
-        borderRadius: 8,
-        display: 'grid',
-        placeItems: 'center',
-        background: colors.card,
-        boxShadow: elevation(2),
-        cursor: 'pointer',
-        flex: 'none',
-      }}
-    >
-      <ArrowBackIcon size={22} color={colors.primary} />
-    </button>
-  );
-}
-
-/** The frame of a step screen: the whole phone, on the background colour, in the safe area. */
-export function StepPage({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.background,
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      {children}
-    </div>
   );
 }

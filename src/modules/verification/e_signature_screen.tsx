@@ -13,6 +13,7 @@ import {
   type RouteHandle,
 } from '../../platform/navigator';
 import { CloseIcon } from '../../widgets/icons';
+import { BackButton, PageFrame } from '../../widgets/page_kit';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { useController } from '../../widgets/screen_controller';
 import {
@@ -25,7 +26,6 @@ import {
 } from '../../widgets/signature';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
-import { BackCard, StepPage } from './document_picture';
 import {
   appDocumentStepServices,
   DocumentStepController,
@@ -94,10 +94,10 @@ export function ESignatureScreen() {
   useLanguage();
   const [state, controller] = useController(() => new _ESignatureScreenState(navigator, route));
   return (
-    <StepPage testId="driver-e-signature-screen">
+    <PageFrame kind="cover" testId="driver-e-signature-screen">
       <ModalProgressHUD inAsyncCall={state.isLoading}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <BackCard onTap={() => navigator.pop()} />
+          <BackButton spaced accent onTap={() => navigator.pop()} />
           <div
             style={{
               display: 'flex',
@@ -170,6 +170,6 @@ export function ESignatureScreen() {
           </div>
         </div>
       </ModalProgressHUD>
-    </StepPage>
+    </PageFrame>
   );
 }

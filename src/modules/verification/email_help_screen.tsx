@@ -9,7 +9,7 @@ import { logFailure } from '../../platform/log';
 import { pageRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
 import { InfoOutlineIcon } from '../../widgets/icons';
 import { colors, elevation, textStyle, withOpacity } from '../../widgets/theme_styles';
-import { BackCard, StepPage } from './document_picture';
+import { BackButton, PageFrame } from '../../widgets/page_kit';
 import { dismissKeyboard } from './step_support';
 import styles from './verification.module.css';
 
@@ -18,8 +18,8 @@ export function EmailHelpScreen() {
   useLanguage();
   const bold = { fontWeight: 700 } as const;
   return (
-    <StepPage testId="email-help-screen">
-      <BackCard onTap={() => navigator.pop()} />
+    <PageFrame kind="cover" testId="email-help-screen">
+      <BackButton spaced accent onTap={() => navigator.pop()} />
       <div
         onClick={dismissKeyboard}
         style={{
@@ -104,7 +104,7 @@ export function EmailHelpScreen() {
           {AppLocalizations.of('Got it!')}
         </button>
       </div>
-    </StepPage>
+    </PageFrame>
   );
 }
 

@@ -22,20 +22,18 @@ import {
   choosePicture,
   type CropSettings,
 } from '../../widgets/picture_choice/picture_choice';
-import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { ScreenController, useController } from '../../widgets/screen_controller';
-import { colors, elevation } from '../../widgets/theme_styles';
-import { queueToast, showToast } from '../../widgets/toast';
+import { showToast } from '../../widgets/toast';
 import { showWheelSheet } from '../../widgets/wheel_picker/wheel_sheet';
 import { YearWheelPicker } from '../../widgets/wheel_picker/year_wheel_picker';
-import { ArrowBackIcon } from '../../widgets/icons';
-import { StepPage } from './document_picture';
+import { PageFrame, WizardBar, WizardPager } from '../../widgets/page_kit';
 import {
   appUpload,
   dismissKeyboard,
   OFFLINE_TEXT,
   showStepError,
   StepMessageError,
+  toastFailures,
 } from './step_support';
 import { basicInfoFailures, licenceFailures, pictureFailures } from './vehicle_checks';
 import {
@@ -44,7 +42,7 @@ import {
   VehicleRegistrationScreen,
 } from './vehicle_pages';
 import { submitVehicle, type VehicleEntries, type VehicleServices } from './vehicle_submit';
-import styles from './verification.module.css';
+import { WizardButton } from './wizard_button';
 
 export enum VehicalInformationtype {
   basicInfo,
@@ -56,7 +54,6 @@ export type VehicleText = 'licenceNumber' | 'model' | 'plate' | 'color' | 'year'
 export type VehiclePicture =
   'licenceFront' | 'licenceBack' | 'grayCard' | 'insurance' | 'carPicture';
 
-const PAGE_MOVE = '480ms cubic-bezier(0.4, 0, 0.2, 1)';
 const STEPS = [
   VehicalInformationtype.basicInfo,
   VehicalInformationtype.vehicalInfo,
@@ -167,11 +164,7 @@ export class _NewVehicalProcessScreenState extends ScreenController<VehicleState
   }
 
   private passes(failuresOf: () => readonly string[]): boolean {
-    const failures = failuresOf();
-    // A queued toast whose field is fixed by its turn, or whose page has closed, is not shown.
-    const stillDue = (failure: string) => () => this.shown && failuresOf().includes(failure);
-    for (const failure of failures) queueToast(failure, { stillDue: stillDue(failure) });
-    return failures.length === 0;
+    return toastFailures(failuresOf, () => this.shown);
   }
 
   onStepButton(): void {
@@ -226,54 +219,6 @@ export interface VehiclePageProps {
   navigator: NavigatorState;
 }
 
-function AppBar({ state, controller }: VehiclePageProps) {
-  const filled = 120 / [3, 1.5, 1][state.step];
-  return (
-    <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: 56, height: 56, display: 'grid', placeItems: 'center' }}>
-        <button
-          type="button"
-          aria-label={AppLocalizations.of('Back')}
-          onClick={() => controller.onBackArrow()}
-          style={{
-            width: 40,
-            height: 40,
-            border: 0,
-            borderRadius: 8,
-            display: 'grid',
-            placeItems: 'center',
-            background: colors.card,
-            boxShadow: elevation(2),
-            cursor: 'pointer',
-          }}
-        >
-          <ArrowBackIcon size={22} />
-        </button>
-      </div>
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <div
-          role="progressbar"
-          aria-valuenow={state.step + 1}
-          aria-valuemin={1}
-          aria-valuemax={3}
-          style={{ width: 120, height: 6, borderRadius: 3, background: colors.divider }}
-        >
-          <div
-            style={{
-              width: filled,
-              height: 6,
-              borderRadius: 3,
-              background: colors.primary,
-              transition: `width ${PAGE_MOVE}`,
-            }}
-          />
-        </div>
-      </div>
-      <div style={{ width: 56, height: 56 }} />
-    </div>
-  );
-}
-
 function stepPage(props: VehiclePageProps, step: VehicalInformationtype) {
   switch (step) {
     case VehicalInformationtype.basicInfo:
@@ -296,69 +241,30 @@ export function NewVehicalProcessScreen() {
   const step = state.step;
   const props = { state, controller, navigator };
   return (
-    <StepPage testId="vehicle-wizard">
-      <AppBar {...props} />
-      <div style={{ position: 'relative', flex: 1, overflow: 'clip' }}>
-        <div
-          style={{
-            display: 'flex',
-            width: '300%',
-            height: '100%',
-            transform: `translateX(-${(step * 100) / 3}%)`,
-            transition: `transform ${PAGE_MOVE}`,
-          }}
-        >
-          {STEPS.map((each) => (
-            <div
-              key={each}
-              data-page={VehicalInformationtype[each]}
-              inert={each !== step}
-              aria-hidden={each !== step}
-              style={{ width: `${100 / 3}%`, height: '100%' }}
-            >
-              <ModalProgressHUD inAsyncCall={state.isLoading}>
-                <div
-                  onClick={(event) => {
-                    if (event.target === event.currentTarget) dismissKeyboard();
-                  }}
-                  style={{
-                    height: '100%',
-                    overflowY: 'auto',
-                    boxSizing: 'border-box',
-                    padding: '8px 24px',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: 12,
-                  }}
-                >
-                  {stepPage(props, each)}
-                  <div style={{ height: 84, flex: 'none' }} />
-                </div>
-              </ModalProgressHUD>
-            </div>
-          ))}
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 24,
-            right: 24,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          }}
-        >
-          <button
-            type="button"
-            data-testid="vehicle-step-button"
-            className={styles.primaryButton}
-            style={{ width: '100%', background: colors.primary }}
-            onClick={() => controller.onStepButton()}
-          >
-            {step === VehicalInformationtype.pictureInfo
-              ? AppLocalizations.of('Upload information')
-              : AppLocalizations.of('Next')}
-          </button>
-        </div>
-      </div>
-    </StepPage>
+    <PageFrame testId="vehicle-wizard" kind="cover">
+      <WizardBar
+        onBack={() => controller.onBackArrow()}
+        page={step + 1}
+        filled={120 / [3, 1.5, 1][step]}
+      />
+      <WizardPager
+        pages={STEPS}
+        current={step}
+        nameOf={(each) => VehicalInformationtype[each]}
+        busy={state.isLoading}
+        onBlankTap={dismissKeyboard}
+        footer={
+          <WizardButton
+            testId="vehicle-step-button"
+            text={AppLocalizations.of(
+              step === VehicalInformationtype.pictureInfo ? 'Upload information' : 'Next',
+            )}
+            onTap={() => controller.onStepButton()}
+          />
+        }
+      >
+        {(each) => stepPage(props, each)}
+      </WizardPager>
+    </PageFrame>
   );
 }

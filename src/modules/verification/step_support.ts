@@ -12,6 +12,7 @@ import { FileStoreError } from '../../platform/file_store';
 import { logFailure } from '../../platform/log';
 import type { NavigatorState } from '../../platform/navigator';
 import { stepFailureText } from '../../widgets/step_feedback';
+import { queueToast } from '../../widgets/toast';
 
 /** Shown as written, not translated. */
 export const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
@@ -70,4 +71,15 @@ export async function uploadStepPicture(
   const path = `${folder}${driverId}/${fileName}`;
   const imageUrl = await upload(path, file);
   return new ImageObject({ imageUrl, firebaseStoregPath: path, imageName: fileName });
+}
+
+/**
+ * Shows one toast per failed check of a wizard page; true when none failed. A queued toast whose
+ * field is fixed by its turn, or whose page has closed (`shown` false), is not shown.
+ */
+export function toastFailures(failuresOf: () => readonly string[], shown: () => boolean): boolean {
+  const failures = failuresOf();
+  const stillDue = (failure: string) => () => shown() && failuresOf().includes(failure);
+  for (const failure of failures) queueToast(failure, { stillDue: stillDue(failure) });
+  return failures.length === 0;
 }

@@ -8,18 +8,18 @@ import { StringExtension } from '../../extension/string_extension';
 import { AppLocalizations } from '../../language/app_localizations';
 import { VehicleType } from '../../model/enums/vehicle_type';
 import { logFailure } from '../../platform/log';
+import {
+  FieldInput,
+  LabelledField,
+  PageTitle,
+  TextField,
+  WheelField,
+} from '../../widgets/form_kit';
 import { KeyboardArrowDownIcon } from '../../widgets/icons';
 import { colors, textStyle } from '../../widgets/theme_styles';
 import { PictureTile } from './document_picture';
 import { HelpLink } from './email_help_screen';
 import type { VehiclePageProps, VehiclePicture, VehicleText } from './new_vehical_process_screen';
-import { Control, inputStyle } from './registration_screen';
-
-const titleStyle: CSSProperties = {
-  ...textStyle('headline6'),
-  textAlign: 'center',
-  whiteSpace: 'pre-line',
-};
 
 const sectionStyle: CSSProperties = { ...textStyle('subtitle2'), marginTop: 4 };
 
@@ -41,19 +41,14 @@ export function typeOfName(name: string): VehicleType | null {
 
 function TextBox(props: VehiclePageProps & { entry: VehicleText; caption: string; hint: string }) {
   const { state, controller, entry } = props;
-  const value = state[entry];
   return (
-    <Control caption={props.caption} showCaption={value !== ''}>
-      <input
-        data-testid={entry}
-        style={inputStyle}
-        type="text"
-        placeholder={props.hint}
-        aria-label={props.hint}
-        value={value}
-        onChange={(event) => controller.setText(entry, event.target.value)}
-      />
-    </Control>
+    <TextField
+      testId={entry}
+      caption={props.caption}
+      hint={props.hint}
+      value={state[entry]}
+      onChange={(value) => controller.setText(entry, value)}
+    />
   );
 }
 
@@ -62,10 +57,10 @@ function TypeBox({ state, controller }: VehiclePageProps) {
   const shown = state.vehicleType === null ? '' : (names[state.vehicleType] ?? '');
   const hint = AppLocalizations.of('Select your vehicle type');
   return (
-    <Control caption={AppLocalizations.of('Vehicle type')} showCaption={shown !== ''}>
+    <LabelledField caption={AppLocalizations.of('Vehicle type')} showCaption={shown !== ''}>
       <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center' }}>
-        <input
-          style={{ ...inputStyle, color: 'inherit' }}
+        <FieldInput
+          style={{ color: 'inherit' }}
           type="text"
           disabled
           tabIndex={-1}
@@ -92,7 +87,7 @@ function TypeBox({ state, controller }: VehiclePageProps) {
           ))}
         </select>
       </div>
-    </Control>
+    </LabelledField>
   );
 }
 
@@ -101,12 +96,10 @@ export function VehicleRegistrationScreen(props: VehiclePageProps) {
   const hint = AppLocalizations.of('Enter your vehicle year');
   return (
     <>
-      <img
-        src={ConstanceData.vehicleImage}
-        alt=""
-        style={{ alignSelf: 'center', width: 160, height: 110, objectFit: 'contain' }}
+      <PageTitle
+        picture={{ src: ConstanceData.vehicleImage, width: 160, height: 110, contain: true }}
+        title={AppLocalizations.of('Add your vehicle.')}
       />
-      <div style={titleStyle}>{AppLocalizations.of('Add your vehicle.')}</div>
       <TypeBox {...props} />
       <TextBox
         {...props}
@@ -120,22 +113,14 @@ export function VehicleRegistrationScreen(props: VehiclePageProps) {
         caption={AppLocalizations.of('Vehicle Color')}
         hint={AppLocalizations.of('Enter your vehicle Color')}
       />
-      <Control caption={AppLocalizations.of('Vehicle Year')} showCaption={state.year !== ''}>
-        <button
-          type="button"
-          data-testid="year"
-          aria-label={hint}
-          onClick={() => controller.openYearWheel()}
-          style={{
-            ...inputStyle,
-            textAlign: 'left',
-            cursor: 'pointer',
-            color: state.year !== '' ? undefined : colors.disabled,
-          }}
-        >
-          {state.year !== '' ? state.year : hint}
-        </button>
-      </Control>
+      <WheelField
+        testId="year"
+        caption={AppLocalizations.of('Vehicle Year')}
+        text={state.year}
+        hint={hint}
+        label={hint}
+        onTap={() => controller.openYearWheel()}
+      />
       <TextBox
         {...props}
         entry="plate"
@@ -172,21 +157,14 @@ export function DrivingLicenceScreen(props: VehiclePageProps) {
   );
   return (
     <>
-      <div style={titleStyle}>{AppLocalizations.of('Your Driving licence information')}</div>
-      <Control
+      <PageTitle title={AppLocalizations.of('Your Driving licence information')} />
+      <TextField
+        testId="licenceNumber"
         caption={AppLocalizations.of('driving licence number')}
-        showCaption={state.licenceNumber !== ''}
-      >
-        <input
-          data-testid="licenceNumber"
-          style={inputStyle}
-          type="text"
-          placeholder={hint}
-          aria-label={hint}
-          value={state.licenceNumber}
-          onChange={(event) => controller.setText('licenceNumber', event.target.value)}
-        />
-      </Control>
+        hint={hint}
+        value={state.licenceNumber}
+        onChange={(value) => controller.setText('licenceNumber', value)}
+      />
       <div style={{ display: 'flex', gap: 16 }}>
         {side(AppLocalizations.of('Front side'), 'licenceFront', ConstanceData.informationImage)}
         {side(AppLocalizations.of('Back side'), 'licenceBack', ConstanceData.backInformation)}

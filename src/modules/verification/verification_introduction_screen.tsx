@@ -13,7 +13,8 @@ import { dialogRoute, useNavigator, type NavigatorState } from '../../platform/n
 import { PowerSettingsNewIcon } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { ScreenController, useController } from '../../widgets/screen_controller';
-import { colors, elevation, textStyle } from '../../widgets/theme_styles';
+import { colors, textStyle } from '../../widgets/theme_styles';
+import { CircleButton, PageFrame } from '../../widgets/page_kit';
 import { OnlyFewStepView } from './only_few_step_view';
 import { StepsView } from './steps_view';
 import { openHelp } from './verification_steps';
@@ -75,24 +76,9 @@ function AppBar({
           placeItems: 'center',
         }}
       >
-        <button
-          type="button"
-          aria-label={AppLocalizations.of('SignOut')}
-          onClick={() => controller.signOut()}
-          style={{
-            width: BAR_HEIGHT - 8,
-            height: BAR_HEIGHT - 8,
-            borderRadius: '50%',
-            border: 0,
-            display: 'grid',
-            placeItems: 'center',
-            background: colors.background,
-            boxShadow: elevation(4),
-            cursor: 'pointer',
-          }}
-        >
+        <CircleButton label={AppLocalizations.of('SignOut')} onTap={() => controller.signOut()}>
           <PowerSettingsNewIcon color={colors.primary} />
-        </button>
+        </CircleButton>
       </div>
       <div style={{ flex: 1, minWidth: 0, paddingTop: 4, textAlign: 'center' }}>
         {showsTitle(state) && (
@@ -141,22 +127,13 @@ export function VerificationIntroductionScreen() {
     body = state.profileData?.firstName === '' ? <StepsView /> : <OnlyFewStepView />;
   }
   return (
-    <div
-      data-testid="verification-hub"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: colors.background,
-        paddingTop: 'env(safe-area-inset-top)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <PageFrame testId="verification-hub" kind="cover">
       <ModalProgressHUD inAsyncCall={state.isLoading}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <AppBar state={state} controller={controller} />
           <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
         </div>
       </ModalProgressHUD>
-    </div>
+    </PageFrame>
   );
 }
