@@ -7,8 +7,9 @@ import { CircularProgressIndicator } from '../../widgets/circular_progress_indic
 import { colors, elevation } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
 
+export { OFFLINE_TEXT } from '../../widgets/step_feedback';
+
 export const TOOLBAR_HEIGHT = 56;
-export const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
 export const RED = '#F44336';
 
 type IconName = 'close' | 'refresh' | 'back' | 'print' | 'check' | 'block' | 'sad' | 'gift';
