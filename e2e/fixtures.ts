@@ -103,7 +103,10 @@ export async function openSettledHome(
   await locationNoticeGone(page);
 }
 
-/** Waits until the home's first position has reached the approved driver's profile and its notice has gone. */
+/**
+ * Waits until the home's first position is in the approved driver's profile and the location
+ * notice has gone.
+ */
 export async function positionFeedStarted(page: Page, request: APIRequestContext): Promise<void> {
   const profile = `driverProfiles/${APPROVED_DRIVER_ID}`;
   await expect
