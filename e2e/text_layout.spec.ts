@@ -87,8 +87,9 @@ for (const language of LANGUAGE_CODES) {
     await openMenu(page, request, language);
     await page.getByText(translate('Delivery Orders', language), { exact: true }).click();
     const cards = page.getByTestId('delivery-card');
-    await expect(cards).toHaveCount(4, { timeout: 10_000 });
-    for (let i = 0; i < 4; i += 1) {
+    // The first page of the seeded history.
+    await expect(cards).toHaveCount(20, { timeout: 10_000 });
+    for (let i = 0; i < 20; i += 1) {
       // The card's frame: the ribbon and the buttons must stay within it.
       const frame = cards.nth(i).locator(':scope > div').first();
       await frame.scrollIntoViewIfNeeded();
