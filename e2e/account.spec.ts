@@ -1,13 +1,11 @@
 /** The account pages on the local cloud: feedback stored once, the help page, in three languages. */
-import { expect, test } from './fixtures';
-import { openMenu } from './menu';
+import { expect, openMenu, standInAlgiers, test } from './fixtures';
 import { APPROVED_DRIVER, control, controlGet, resetAndSeed } from './local_cloud';
 import { LANGUAGE_CODES, translate } from './texts';
 
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+  await standInAlgiers(context);
 });
 
 for (const language of LANGUAGE_CODES) {

@@ -3,11 +3,9 @@
  * page's push token in its profile, so that a rider's call reaches the page.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, watchConsoleFor } from './fixtures';
-import { APPROVED_DRIVER, control, putDoc, signInDriver } from './local_cloud';
-import { LANGUAGE_STORAGE_KEY, type LanguageCode } from './texts';
-
-export const APPROVED_DRIVER_ID = 'demoDriverApproved';
+import { expect, signInInLanguage, watchConsoleFor } from './fixtures';
+import { APPROVED_DRIVER, APPROVED_DRIVER_ID, control, putDoc } from './local_cloud';
+import type { LanguageCode } from './texts';
 
 /** The push tokens the page registers on its document-store connection, the latest last. */
 function pushTokensOf(page: Page): string[] {
@@ -39,11 +37,7 @@ export async function openAsApprovedDriver(
 ) {
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  await page.addInitScript(([key, code]) => window.localStorage.setItem(key, code), [
-    LANGUAGE_STORAGE_KEY,
-    language,
-  ] as const);
-  await signInDriver(page, request, APPROVED_DRIVER);
+  await signInInLanguage(page, request, language);
   const tokens = pushTokensOf(page);
   await page.goto('/');
   await expect.poll(() => tokens.length).toBeGreaterThan(0);

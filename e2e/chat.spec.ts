@@ -3,14 +3,13 @@
  * to read as the back end and the staff answer; a picture is sent, uploaded and opened full screen.
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, standInAlgiers, test } from './fixtures';
 import { APPROVED_DRIVER, control, controlGet, resetAndSeed, signInDriver } from './local_cloud';
 import { LANGUAGE_CODES, startInLanguage, translate, type LanguageCode } from './texts';
 
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+  await standInAlgiers(context);
 });
 
 /** Signs in (unless told it is done), starts the app and opens the chat from help. */

@@ -20,12 +20,13 @@ for (const [what, line] of LEAKS) {
 
 test('a page error that carries a demo number fails the test', async ({ page }) => {
   test.fail();
+  const thrown = page.waitForEvent('pageerror');
   await page.evaluate(() =>
     setTimeout(() => {
       throw new Error('no driver +213555000001');
     }),
   );
-  await page.waitForTimeout(200);
+  await thrown;
 });
 
 test('redacted lines and ordinary numbers pass', async ({ page }) => {

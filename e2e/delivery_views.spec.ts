@@ -4,28 +4,16 @@
  * and its details page; then the whole road to the receiver's signature, with the sender's pushes.
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, homeScreen, signInInLanguage, standInAlgiers, test } from './fixtures';
 import { collectPageErrors } from './layout_check';
-import {
-  APPROVED_DRIVER,
-  control,
-  controlGet,
-  putDoc,
-  readDoc,
-  resetAndSeed,
-  signInDriver,
-} from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+import { control, controlGet, putDoc, readDoc, resetAndSeed } from './local_cloud';
+import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 const SHOTS = 'test-results/delivery-views';
-
-const home = (page: Page) => page.locator('[data-route="/home/new_home_screen"]:visible');
 
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ALGIERS);
+  await standInAlgiers(context);
   await putDoc(request, 'driverProfiles/demoDriverApproved', { isOnDuty: true }, { merge: true });
 });
 
@@ -48,13 +36,9 @@ async function nearbyOrders(request: APIRequestContext): Promise<string[]> {
 }
 
 async function openHome(page: Page, request: APIRequestContext, language: LanguageCode) {
-  await signInDriver(page, request, APPROVED_DRIVER);
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    LANGUAGE_STORAGE_KEY,
-    language,
-  ] as const);
+  await signInInLanguage(page, request, language);
   await page.goto('/');
-  const bubbles = home(page).getByTestId('price-bubble');
+  const bubbles = homeScreen(page).getByTestId('price-bubble');
   await expect(bubbles).toHaveText(['350.0 DA', ' 2 '], { timeout: 20_000 });
   return bubbles;
 }
@@ -62,7 +46,7 @@ async function openHome(page: Page, request: APIRequestContext, language: Langua
 /** Selects the two-order cluster, switches to its second chip and accepts that order. */
 async function acceptFromCluster(page: Page, bubbles: Locator, language: LanguageCode) {
   await bubbles.nth(1).click();
-  const panel = home(page).getByTestId('selected-order-panel');
+  const panel = homeScreen(page).getByTestId('selected-order-panel');
   const chips = panel.getByTestId('price-chips').getByRole('button');
   await expect(chips).toHaveText(['1200.0 DA', '800.0 DA']);
   await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
@@ -94,8 +78,8 @@ test('an order from the bubbles is accepted, counted down, picked up, signed for
   });
 
   // The running order: its card, the countdown ticking down.
-  await home(page).getByTestId('home-running-orders').click();
-  const list = home(page).getByTestId('running-order-list');
+  await homeScreen(page).getByTestId('home-running-orders').click();
+  const list = homeScreen(page).getByTestId('running-order-list');
   // The seeded history holds one running order too (a return); ours is the newer one.
   await expect(list.getByTestId('running-order-card')).toHaveCount(2);
   const card = list.getByTestId('running-order-card').filter({ hasText: '800 DA' });
@@ -117,7 +101,7 @@ test('an order from the bubbles is accepted, counted down, picked up, signed for
   await expect(details).toBeHidden();
   await expect(list).toBeHidden();
 
-  await home(page).getByTestId('home-running-orders').click();
+  await homeScreen(page).getByTestId('home-running-orders').click();
   await expect(card.getByText('In Delivering')).toBeVisible({ timeout: 10_000 });
   await expect(card.getByTestId('pickup-countdown')).toHaveCount(0);
   await card.getByText('Details').click();
@@ -135,7 +119,7 @@ test('an order from the bubbles is accepted, counted down, picked up, signed for
     timeout: 10_000,
   });
   await page.getByText('Ok', { exact: true }).click();
-  await expect(home(page).getByTestId('home-map')).toBeVisible();
+  await expect(homeScreen(page).getByTestId('home-map')).toBeVisible();
 
   await expect
     .poll(async () => (await readDoc(request, `deliverOrders/${second}`)).data?.orderStatusType)
@@ -162,13 +146,13 @@ for (const language of LANGUAGE_CODES) {
   test(`the delivery views in ${language}`, async ({ page, request }) => {
     await nearbyOrders(request);
     const bubbles = await openHome(page, request, language);
-    await expect(home(page).getByTestId('delivery-location-button')).toBeVisible();
+    await expect(homeScreen(page).getByTestId('delivery-location-button')).toBeVisible();
     await acceptFromCluster(page, bubbles, language);
-    await home(page).getByTestId('home-running-orders').click();
-    const card = home(page).getByTestId('running-order-card').filter({ hasText: '800 DA' });
+    await homeScreen(page).getByTestId('home-running-orders').click();
+    const card = homeScreen(page).getByTestId('running-order-card').filter({ hasText: '800 DA' });
     await card.scrollIntoViewIfNeeded();
     await expect(card.getByText(translate('Pick up', language))).toBeVisible();
-    await expect(home(page).getByTestId('delivery-location-button')).toBeHidden();
+    await expect(homeScreen(page).getByTestId('delivery-location-button')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/running-${language}.png` });
     await card.getByText(translate('Details', language)).click();
     await expect(page.getByTestId('order-details-screen')).toBeVisible();

@@ -2,17 +2,13 @@
  * The histories on the local cloud: the approved demo driver's rides newest first, paged on
  * scroll, a ride's details, rating its rider, printing its report; the delivery history.
  */
-import { expect, test } from './fixtures';
-import { openMenu } from './menu';
+import { expect, openMenu, standInAlgiers, test } from './fixtures';
 import { readDoc, resetAndSeed } from './local_cloud';
 import { LANGUAGE_CODES, translate } from './texts';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
-
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ALGIERS);
+  await standInAlgiers(context);
 });
 
 test('the ride history pages on scroll, opens a ride, rates its rider once and prints its report', async ({

@@ -4,15 +4,13 @@
  * events sent to the browser's input pipeline, so the browser scrolls as it would on a phone.
  */
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { openMenu } from './menu';
+import { expect, openMenu, standInAlgiers, test } from './fixtures';
 import { putDoc, readDoc, resetAndSeed } from './local_cloud';
 import { translate, type LanguageCode } from './texts';
 
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+  await standInAlgiers(context);
 });
 
 /** One finger from `from` to `to` (page coordinates) in small steps, then lifted. */

@@ -2,38 +2,17 @@
  * The home screen on the local cloud: the position feed reaching the profile, and the ride
  * notices the home shows by itself, in the three languages.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { APPROVED_DRIVER, putDoc, readDoc, resetAndSeed, signInDriver } from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+import type { APIRequestContext } from '@playwright/test';
+import { expect, homeScreen, locationNoticeGone, openHome, standInAlgiers, test } from './fixtures';
+import { putDoc, readDoc, resetAndSeed } from './local_cloud';
+import { LANGUAGE_CODES, translate } from './texts';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 const DRIVER_ID = 'demoDriverApproved';
-const home = (page: Page) => page.locator('[data-route="/home/new_home_screen"]:visible');
 
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ALGIERS);
+  await standInAlgiers(context);
 });
-
-async function openHome(page: Page, request: APIRequestContext, language: LanguageCode = 'en') {
-  await signInDriver(page, request, APPROVED_DRIVER);
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    LANGUAGE_STORAGE_KEY,
-    language,
-  ] as const);
-  await page.goto('/');
-  await expect(home(page).getByTestId('home-app-bar')).toBeVisible({ timeout: 20_000 });
-}
-
-const NOTICE =
-  'Kiru collects location data to enable correct delivery service even when the app is closed or not in use';
-
-/** The background-location notice shows for 1.6 s after each refresh; screenshots wait for it. */
-async function noticeGone(page: Page, language: LanguageCode = 'en') {
-  await expect(page.getByText(translate(NOTICE, language))).toBeHidden({ timeout: 5_000 });
-}
 
 /** A ride of the driver that has ended and whose end the driver has not seen yet. */
 async function endedRide(
@@ -76,7 +55,7 @@ test('the position of the location override reaches the profile, a failed fix fi
   expect(JSON.stringify(stored)).toContain('36.7538');
   // Each new override delivers an error first; the feed keeps going.
   await context.setGeolocation({ latitude: 36.76, longitude: 3.07 });
-  await expect(home(page).getByTestId('home-app-bar')).toBeVisible();
+  await expect(homeScreen(page).getByTestId('home-app-bar')).toBeVisible();
 });
 
 for (const language of LANGUAGE_CODES) {
@@ -95,7 +74,7 @@ for (const language of LANGUAGE_CODES) {
       dialog.getByText(translate('Please! collect money from the passenger.', language)),
     ).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.dir || 'ltr')).toBe('ltr');
-    await noticeGone(page, language);
+    await locationNoticeGone(page);
     await page.screenshot({ path: testInfo.outputPath(`money-${language}.png`) });
     // A tap outside leaves it; its button closes it and the end is recorded as seen.
     await page.mouse.click(10, 830);
@@ -123,7 +102,7 @@ test('the rider-cancel notice gives the reason of a ride that had not started', 
   await expect(dialog.getByText('Trip Alert!')).toBeVisible({ timeout: 15_000 });
   await expect(dialog).toContainText('Your trip has been canceled by the Passenger');
   await expect(dialog).toContainText('Changed my plans.');
-  await noticeGone(page);
+  await locationNoticeGone(page);
   await page.screenshot({ path: testInfo.outputPath('rider-cancel-en.png') });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();

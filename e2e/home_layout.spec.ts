@@ -3,24 +3,20 @@
  * first 3.5 s, then on duty starts the background service and keeps the screen on; off stops both.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { APPROVED_DRIVER, readDoc, resetAndSeed, signInDriver } from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+import { expect, locationNoticeGone, signInInLanguage, standInAlgiers, test } from './fixtures';
+import { readDoc, resetAndSeed } from './local_cloud';
+import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 const DRIVER_ID = 'demoDriverApproved';
 const SIZES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
   { width: 430, height: 932 },
 ];
-const NOTICE =
-  'Kiru collects location data to enable correct delivery service even when the app is closed or not in use';
 
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ALGIERS);
+  await standInAlgiers(context);
   // The page's screen wake lock, recorded: the stand-in for keeping a phone's screen on.
   await context.addInitScript(() => {
     const record: string[] = [];
@@ -37,11 +33,7 @@ test.beforeEach(async ({ request, context }) => {
 });
 
 async function openHome(page: Page, request: APIRequestContext, language: LanguageCode) {
-  await signInDriver(page, request, APPROVED_DRIVER);
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    LANGUAGE_STORAGE_KEY,
-    language,
-  ] as const);
+  await signInInLanguage(page, request, language);
   await page.goto('/');
   await expect(page.getByTestId('duty-switch')).toBeVisible({ timeout: 20_000 });
 }
@@ -79,7 +71,7 @@ for (const language of LANGUAGE_CODES) {
     }
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(page.getByTestId('duty-switch-cover')).toBeHidden({ timeout: 5_000 });
-    await expect(page.getByText(translate(NOTICE, language))).toBeHidden({ timeout: 5_000 });
+    await locationNoticeGone(page);
     await page.screenshot({ path: testInfo.outputPath(`home-${language}.png`) });
   });
 }

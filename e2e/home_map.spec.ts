@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { ALGIERS, expect, homeScreen, test } from './fixtures';
 import { APPROVED_DRIVER, control, putDoc, resetAndSeed, signInDriver } from './local_cloud';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 // Half a kilometre north of the one seeded service area (central Algiers), at sea.
 const OUTSIDE = { latitude: 36.855, longitude: 3.05 };
 const DRIVER_PROFILE = 'driverProfiles/demoDriverApproved';
 
-const home = (page: Page) => page.locator('[data-route="/home/new_home_screen"]:visible');
-const camera = (page: Page) => home(page).locator('[data-camera]');
-const outlines = (page: Page) => home(page).locator('path.home-map-polygon');
+const camera = (page: Page) => homeScreen(page).locator('[data-camera]');
+const outlines = (page: Page) => homeScreen(page).locator('path.home-map-polygon');
 
 /** Console errors and page errors of the test's pages. */
 function watchErrors(page: Page): string[] {
@@ -23,7 +21,7 @@ function watchErrors(page: Page): string[] {
 
 /** Painted pixels of the route canvas in the given colour (within a tolerance per channel). */
 async function routePixels(page: Page, [r, g, b]: [number, number, number]): Promise<number> {
-  return home(page)
+  return homeScreen(page)
     .getByTestId('map-routes')
     .evaluate(
       (canvas: HTMLCanvasElement, colour) => {
@@ -56,7 +54,7 @@ test('the map starts on the whole country, then goes to the driver', async ({
   // The backdrop is asked for only once the first view, up to the driver's dot, is drawn.
   const shownAtBackdrop: number[] = [];
   await page.route(/\/backdrop-[\w-]+\.json$/, async (route) => {
-    shownAtBackdrop.push(await home(page).locator('path.home-map-my-location').count());
+    shownAtBackdrop.push(await homeScreen(page).locator('path.home-map-my-location').count());
     await route.continue();
   });
   await context.setGeolocation(ALGIERS);
@@ -66,7 +64,7 @@ test('the map starts on the whole country, then goes to the driver', async ({
     timeout: 20_000,
   });
   // The offline backdrop: the countries are painted on the map's canvas.
-  await expect(home(page).locator('.leaflet-backdrop-pane canvas')).toBeVisible();
+  await expect(homeScreen(page).locator('.leaflet-backdrop-pane canvas')).toBeVisible();
   expect(shownAtBackdrop).toEqual([1]);
   await page.screenshot({ path: testInfo.outputPath('home-map-country.png') });
   await expect(camera(page)).toHaveAttribute('data-camera', '36.7538,3.0588,16', {
@@ -76,7 +74,7 @@ test('the map starts on the whole country, then goes to the driver', async ({
   await expect(outlines(page)).toHaveCount(0);
   // The browser's first answer to a new watch is a failure; the next fix reaches it.
   await context.setGeolocation(ALGIERS);
-  const dot = await home(page).locator('path.home-map-my-location').boundingBox();
+  const dot = await homeScreen(page).locator('path.home-map-my-location').boundingBox();
   expect(Math.round(dot!.x + dot!.width / 2)).toBe(195);
   expect(Math.round(dot!.y + dot!.height / 2)).toBe(422);
   expect(errors).toEqual([]);
@@ -125,12 +123,12 @@ for (const language of ['en', 'fr', 'ar']) {
       timeout: 20_000,
     });
 
-    const bubbles = home(page).getByTestId('price-bubble');
+    const bubbles = homeScreen(page).getByTestId('price-bubble');
     await expect(bubbles).toHaveText(['350.0 DA', ' 2 '], { timeout: 10_000 });
     await page.screenshot({ path: testInfo.outputPath(`home-map-orders-${language}.png`) });
 
     // A drag moves every bubble as far as it moves the map.
-    const pane = home(page).locator('.leaflet-map-pane');
+    const pane = homeScreen(page).locator('.leaflet-map-pane');
     const panePosition = async () =>
       pane.evaluate((element) => {
         const matrix = new DOMMatrix(getComputedStyle(element).transform);
@@ -156,7 +154,7 @@ for (const language of ['en', 'fr', 'ar']) {
       from: '36.7538,3.0588',
       to: '36.7200,3.1800',
     });
-    await expect(home(page).getByTestId('trip-pin')).toHaveCount(2, { timeout: 10_000 });
+    await expect(homeScreen(page).getByTestId('trip-pin')).toHaveCount(2, { timeout: 10_000 });
     // The whole route in the primary colour and the moving orange segment on it.
     await expect.poll(() => routePixels(page, [0x6b, 0xf1, 0x78])).toBeGreaterThan(100);
     await expect.poll(() => routePixels(page, [0xff, 0x98, 0x00])).toBeGreaterThan(10);
@@ -168,10 +166,10 @@ for (const language of ['en', 'fr', 'ar']) {
     // driver is): the drawing follows every zoom step of the map.
     await context.setGeolocation(ALGIERS);
     const centre = async (selector: string) => {
-      const box = await home(page).locator(selector).first().boundingBox();
+      const box = await homeScreen(page).locator(selector).first().boundingBox();
       return [box!.x + box!.width / 2, box!.y + box!.height / 2];
     };
-    await expect(home(page).locator('path.home-map-my-location')).toHaveCount(1);
+    await expect(homeScreen(page).locator('path.home-map-my-location')).toHaveCount(1);
     const zoomOf = async () =>
       Number((await camera(page).getAttribute('data-camera'))!.split(',')[2]);
     const zoomBefore = await zoomOf();
@@ -185,7 +183,7 @@ for (const language of ['en', 'fr', 'ar']) {
     ];
     expect(Math.abs(pin[0] - dot[0])).toBeLessThan(1.5);
     expect(Math.abs(pin[1] - dot[1])).toBeLessThan(1.5);
-    await home(page)
+    await homeScreen(page)
       .getByTestId('price-bubble')
       .first()
       .screenshot({ path: testInfo.outputPath(`home-map-ride-bubble-${language}.png`) });

@@ -3,7 +3,7 @@
  * sign-in screen (through the sign-in API, with the code the control API reveals).
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { watchConsoleFor, watchPhone } from './fixtures';
+import { watchConsoleFor, watchPhone } from './console_watch';
 
 const cloud = () => process.env.VITE_LOCAL_CLOUD_URL!;
 const controlHeaders = () => ({ authorization: `Bearer ${process.env.EMULATOR_CONTROL_TOKEN}` });
@@ -13,6 +13,8 @@ const SESSION_KEY = 'tarvo.localCloud.session';
 
 export const APPROVED_DRIVER = '+213555000001';
 export const PENDING_DRIVER = '+213555000002';
+/** The approved demo driver's user id. */
+export const APPROVED_DRIVER_ID = 'demoDriverApproved';
 
 async function ok<T>(reply: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
   if (!reply.ok())

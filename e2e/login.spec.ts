@@ -1,4 +1,4 @@
-import { expect, test, watchPhone } from './fixtures';
+import { expect, homeScreen, test, watchPhone } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { APPROVED_DRIVER, controlGet, readDoc, signInCode } from './local_cloud';
 
@@ -117,7 +117,7 @@ test.describe('with the location permission', () => {
       .fill(await signInCode(request, APPROVED_DRIVER));
     await page.getByRole('button', { name: 'Verify the OTP' }).click();
     // The restart drops the sign-in page and the splash gate takes the approved driver home.
-    await expect(page.locator('[data-route="/home/new_home_screen"]:visible')).toBeVisible({
+    await expect(homeScreen(page)).toBeVisible({
       timeout: 15_000,
     });
     await expect(page.locator('[data-route="/auth/login_screen"]')).toHaveCount(0);

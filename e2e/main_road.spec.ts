@@ -4,7 +4,7 @@
  * fare to collect; going off duty stops the background service.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, standInAlgiers, test } from './fixtures';
 import {
   APPROVED_DRIVER,
   control,
@@ -14,7 +14,6 @@ import {
   signInDriver,
 } from './local_cloud';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 const DRIVER_ID = 'demoDriverApproved';
 
 const profile = async (request: APIRequestContext) =>
@@ -38,8 +37,7 @@ test('on duty, a ride from the offer to the fare, then off duty', async ({
 }) => {
   test.setTimeout(120_000);
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ALGIERS);
+  await standInAlgiers(context);
   await context.addInitScript(() => {
     const played: string[] = [];
     Object.defineProperty(window, '__played', { value: played });

@@ -1,6 +1,6 @@
 /** A driver who has just signed in for the first time, as the verification tests start. */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { watchPhone } from './fixtures';
+import { watchPhone } from './console_watch';
 import { putDoc, signInDriver } from './local_cloud';
 
 /** A number no earlier run has used. */

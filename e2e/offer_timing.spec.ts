@@ -6,7 +6,7 @@
  * asserts only a loose ceiling so CI stays stable.
  */
 import type { APIRequestContext } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, standInAlgiers, test } from './fixtures';
 import {
   APPROVED_DRIVER,
   control,
@@ -16,7 +16,6 @@ import {
   signInDriver,
 } from './local_cloud';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 const DRIVER_ID = 'demoDriverApproved';
 const OFFERS = 20;
 const CEILING_MS = 2000;
@@ -45,8 +44,7 @@ test("an offered ride's card shows within the ceiling (p50 and p95 over 20 offer
   test.setTimeout(180_000);
   await resetAndSeed(request);
   await putDoc(request, `driverProfiles/${DRIVER_ID}`, { isOnDuty: true }, { merge: true });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ALGIERS);
+  await standInAlgiers(context);
   // The page stamps the moment the ride layer first holds each ride.
   await context.addInitScript(() => {
     const shown: Record<string, number> = {};

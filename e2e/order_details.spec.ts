@@ -3,25 +3,15 @@
  * code (a wrong one first), the receiver's signature drawn on the pad and the completion.
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import {
-  APPROVED_DRIVER,
-  control,
-  controlGet,
-  putDoc,
-  readDoc,
-  resetAndSeed,
-  signInDriver,
-} from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+import { expect, signInInLanguage, standInAlgiers, test } from './fixtures';
+import { control, controlGet, putDoc, readDoc, resetAndSeed } from './local_cloud';
+import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 const SHOTS = 'test-results/order-details';
 
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ALGIERS);
+  await standInAlgiers(context);
 });
 
 /** A new order given to the driver as the acceptance would leave it. */
@@ -40,15 +30,6 @@ async function carriedOrder(
     { merge: true },
   );
   return orderId;
-}
-
-async function signIn(page: Page, request: APIRequestContext, language: LanguageCode) {
-  const uid = await signInDriver(page, request, APPROVED_DRIVER);
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    LANGUAGE_STORAGE_KEY,
-    language,
-  ] as const);
-  return uid;
 }
 
 /** The menu, the delivery history, and the newest order's page. */
@@ -105,7 +86,7 @@ test('a carried order: a wrong code, the right one, the receiver signs, the orde
   request,
   context,
 }) => {
-  const uid = await signIn(page, request, 'en');
+  const uid = await signInInLanguage(page, request, 'en');
   const orderId = await carriedOrder(request, uid, 'pickup');
   await page.goto('/');
   let details = await openNewestOrder(page, 'en');
@@ -207,7 +188,7 @@ test('a carried order: a wrong code, the right one, the receiver signs, the orde
 
 for (const language of LANGUAGE_CODES) {
   test(`the order pages in ${language}`, async ({ page, request }) => {
-    const uid = await signIn(page, request, language);
+    const uid = await signInInLanguage(page, request, language);
     await carriedOrder(request, uid, 'pickup');
     await page.goto('/');
     const details = await openNewestOrder(page, language);

@@ -4,18 +4,16 @@
  * the driver goes off duty.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { ALGIERS, expect, homeScreen, test } from './fixtures';
 import { APPROVED_DRIVER, readDoc, resetAndSeed, signInDriver } from './local_cloud';
 
 const DRIVER_ID = 'demoDriverApproved';
-const START = { latitude: 36.7538, longitude: 3.0588 };
+const START = ALGIERS;
 /** About 55 m north of the start per step. */
 const stepNorth = (step: number) => ({
   latitude: Number((START.latitude + step * 0.0005).toFixed(4)),
   longitude: START.longitude,
 });
-
-const home = (page: Page) => page.locator('[data-route="/home/new_home_screen"]:visible');
 
 async function storedPosition(request: APIRequestContext): Promise<string> {
   const data = (await readDoc(request, `driverProfiles/${DRIVER_ID}`)).data;
@@ -26,7 +24,7 @@ const stored = (at: { latitude: number; longitude: number }) =>
   JSON.stringify({ $geo: [at.latitude, at.longitude] });
 
 async function dotCentre(page: Page) {
-  const dot = home(page).locator('path.home-map-my-location');
+  const dot = homeScreen(page).locator('path.home-map-my-location');
   if ((await dot.count()) === 0) return null;
   const box = await dot.boundingBox();
   return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
@@ -53,7 +51,7 @@ test('on duty the profile and the map dot follow the drive; off duty the profile
     .toBe(true);
   await expect.poll(() => storedPosition(request), { timeout: 10_000 }).toBe(stored(START));
 
-  const camera = home(page).locator('[data-camera]');
+  const camera = homeScreen(page).locator('[data-camera]');
   let dotMoves = 0;
   for (let step = 1; step <= 4; step += 1) {
     const before = await dotCentre(page);

@@ -1,16 +1,14 @@
 /** The profile editor on the local cloud: from the menu, names and picture saved, in three languages. */
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openMenu, standInAlgiers, test } from './fixtures';
 import { putDoc, readDoc, resetAndSeed } from './local_cloud';
-import { openMenu } from './menu';
 import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
 
 const PROFILE = 'driverProfiles/demoDriverApproved';
 
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+  await standInAlgiers(context);
 });
 
 async function snap(page: Page, name: string) {

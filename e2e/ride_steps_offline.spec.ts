@@ -4,21 +4,11 @@
  * the ride, its button spinning while the slow answer comes. In the three languages.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import {
-  APPROVED_DRIVER,
-  control,
-  putDoc,
-  readDoc,
-  resetAndSeed,
-  signInDriver,
-} from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate } from './texts';
+import { expect, openHome, positionFeedStarted, standInAlgiers, test } from './fixtures';
+import { APPROVED_DRIVER, control, putDoc, readDoc, resetAndSeed } from './local_cloud';
+import { LANGUAGE_CODES, translate } from './texts';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 const DRIVER_ID = 'demoDriverApproved';
-const NOTICE =
-  'Kiru collects location data to enable correct delivery service even when the app is closed or not in use';
 const NO_CONNECTION = 'Not done: there is no internet connection. Please try again.';
 
 const layer = (page: Page) => page.locator('[data-layer="trip"]');
@@ -28,8 +18,7 @@ const tripStatus = async (request: APIRequestContext, tripId: string) =>
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
   await putDoc(request, `driverProfiles/${DRIVER_ID}`, { isOnDuty: true }, { merge: true });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ALGIERS);
+  await standInAlgiers(context);
 });
 
 for (const language of LANGUAGE_CODES) {
@@ -45,20 +34,8 @@ for (const language of LANGUAGE_CODES) {
     page.on('requestfinished', (req) => {
       if (req.url().endsWith('/start_trip_by_driver_v1')) started.push(req.url());
     });
-    await signInDriver(page, request, APPROVED_DRIVER);
-    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      LANGUAGE_STORAGE_KEY,
-      language,
-    ] as const);
-    await page.goto('/');
-    await expect(page.getByTestId('home-app-bar')).toBeVisible({ timeout: 20_000 });
-    await expect
-      .poll(
-        async () => (await readDoc(request, `driverProfiles/${DRIVER_ID}`)).data?.currentPosition,
-        { timeout: 15_000 },
-      )
-      .toBeTruthy();
-    await expect(page.getByText(translate(NOTICE, language))).toBeHidden({ timeout: 5_000 });
+    await openHome(page, request, language);
+    await positionFeedStarted(page, request);
 
     const { tripId } = await control<{ tripId: string }>(request, 'act/offer-ride', {
       driver: APPROVED_DRIVER,

@@ -4,40 +4,18 @@
  * which brings the rider card and the pick-up controls. In the three languages, with screenshots.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import {
-  APPROVED_DRIVER,
-  control,
-  putDoc,
-  readDoc,
-  resetAndSeed,
-  signInDriver,
-} from './local_cloud';
-import { LANGUAGE_CODES, LANGUAGE_STORAGE_KEY, translate, type LanguageCode } from './texts';
+import { expect, openHome, positionFeedStarted, standInAlgiers, test } from './fixtures';
+import { APPROVED_DRIVER, control, putDoc, readDoc, resetAndSeed } from './local_cloud';
+import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
 
-const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
 const DRIVER_ID = 'demoDriverApproved';
-const NOTICE =
-  'Kiru collects location data to enable correct delivery service even when the app is closed or not in use';
 
 const layer = (page: Page) => page.locator('[data-layer="trip"]');
 
-async function openHome(page: Page, request: APIRequestContext, language: LanguageCode) {
-  await signInDriver(page, request, APPROVED_DRIVER);
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    LANGUAGE_STORAGE_KEY,
-    language,
-  ] as const);
-  await page.goto('/');
-  await expect(page.getByTestId('home-app-bar')).toBeVisible({ timeout: 20_000 });
-  // The ride feed starts with the first position the home hands on.
-  await expect
-    .poll(
-      async () => (await readDoc(request, `driverProfiles/${DRIVER_ID}`)).data?.currentPosition,
-      { timeout: 15_000 },
-    )
-    .toBeTruthy();
-  await expect(page.getByText(translate(NOTICE, language))).toBeHidden({ timeout: 5_000 });
+/** The home, with the ride feed started: it starts with the first position the home hands on. */
+async function openHomeWithFeed(page: Page, request: APIRequestContext, language: LanguageCode) {
+  await openHome(page, request, language);
+  await positionFeedStarted(page, request);
 }
 
 async function offer(request: APIRequestContext, fields: Record<string, unknown> = {}) {
@@ -66,8 +44,7 @@ function countCalls(page: Page): Map<string, number> {
 test.beforeEach(async ({ request, context }) => {
   await resetAndSeed(request);
   await putDoc(request, `driverProfiles/${DRIVER_ID}`, { isOnDuty: true }, { merge: true });
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(ALGIERS);
+  await standInAlgiers(context);
 });
 
 for (const language of LANGUAGE_CODES) {
@@ -79,7 +56,7 @@ for (const language of LANGUAGE_CODES) {
     const shot = (name: string) =>
       page.screenshot({ path: testInfo.outputPath(`${name}-${language}.png`) });
     const calls = countCalls(page);
-    await openHome(page, request, language);
+    await openHomeWithFeed(page, request, language);
     expect(await page.evaluate(() => document.documentElement.dir || 'ltr')).toBe('ltr');
     await expect(layer(page).getByTestId('trip-search-animation')).toBeVisible();
     await shot('ride-idle');

@@ -4,11 +4,10 @@
  * text leaves its card, and the page raises no error on the way.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openMenu, openSettledHome, test } from './fixtures';
 import { boxesOutside, collectPageErrors, textsOutside } from './layout_check';
 import { APPROVED_DRIVER, control, putDoc, resetAndSeed, signInDriver } from './local_cloud';
-import { openMenu } from './menu';
-import { LANGUAGE_CODES, startInLanguage, translate, type LanguageCode } from './texts';
+import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
 
 // Some 317 m north of the demo rides' pick-up point, so that the card shows a distance in metres.
 const DRIVER_AT = { latitude: 36.75665, longitude: 3.0588 };
@@ -17,12 +16,8 @@ const SHOTS = 'test-results/text-layout';
 const layer = (page: Page) => page.locator('[data-layer="trip"]');
 
 async function openHome(page: Page, request: APIRequestContext, language: LanguageCode) {
-  await signInDriver(page, request, APPROVED_DRIVER);
-  await startInLanguage(page, language);
-  await page.goto('/');
+  await openSettledHome(page, request, language);
   await expect(layer(page).getByTestId('trip-search-animation')).toBeVisible({ timeout: 20_000 });
-  // The background-location notice goes after a moment.
-  await page.waitForTimeout(2_000);
 }
 
 async function offer(request: APIRequestContext, fields: Record<string, unknown> = {}) {
@@ -92,9 +87,9 @@ for (const language of LANGUAGE_CODES) {
     await openMenu(page, request, language);
     await page.getByText(translate('Delivery Orders', language), { exact: true }).click();
     const cards = page.getByTestId('delivery-card');
-    // The first page of the demo history.
+    // The first page of the seeded history.
     await expect(cards).toHaveCount(20, { timeout: 10_000 });
-    for (let i = 0; i < 4; i += 1) {
+    for (let i = 0; i < 20; i += 1) {
       // The card's frame: the ribbon and the buttons must stay within it.
       const frame = cards.nth(i).locator(':scope > div').first();
       await frame.scrollIntoViewIfNeeded();
@@ -167,13 +162,15 @@ test('the chat keeps a picture its size in a full list, and the newest message a
     });
   }
   await expect(chat.getByTestId('chat-staff-message')).toHaveCount(12);
-  await page.waitForTimeout(800);
   const list = chat.getByTestId('chat-list');
   expect(await list.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
-  // The newest answer is whole above the composer.
-  const newest = await chat.getByText(/^Answer 12:/).boundingBox();
-  const shown = await list.boundingBox();
-  expect(newest!.y + newest!.height).toBeLessThanOrEqual(shown!.y + shown!.height + 1);
+  // The list scrolls to the newest answer, which ends up whole above the composer.
+  const newestOverflow = async () => {
+    const newest = await chat.getByText(/^Answer 12:/).boundingBox();
+    const shown = await list.boundingBox();
+    return newest!.y + newest!.height - (shown!.y + shown!.height);
+  };
+  await expect.poll(newestOverflow).toBeLessThanOrEqual(1);
   // The picture, scrolled back into view, has kept its size.
   await picture.scrollIntoViewIfNeeded();
   const after = await picture.boundingBox();

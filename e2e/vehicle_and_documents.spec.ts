@@ -4,7 +4,7 @@
  * start on the home screen. Then pictures of the pages in each language.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, homeScreen, standInAlgiers, test } from './fixtures';
 import { control, putDoc, readDoc } from './local_cloud';
 import { newDriver } from './new_driver';
 import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
@@ -47,8 +47,7 @@ test('a driver sends the vehicle, the criminal record and an e-signature, and is
   context,
 }) => {
   // The home screen asks for the position first.
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+  await standInAlgiers(context);
   const { uid } = await registeredDriver(page, request, 'en');
   await page.goto('/');
   await expect(hub(page).getByText('Hi, amine')).toBeVisible({ timeout: 15_000 });
@@ -205,9 +204,7 @@ test('a driver sends the vehicle, the criminal record and an e-signature, and is
     await control(request, 'act/approve', { driver: uid, step });
   }
   await page.reload();
-  await expect(
-    page.locator('[data-route="/home/new_home_screen"]:visible').getByTestId('home-app-bar'),
-  ).toBeVisible({ timeout: 20_000 });
+  await expect(homeScreen(page).getByTestId('home-app-bar')).toBeVisible({ timeout: 20_000 });
 });
 
 async function snap(page: Page, name: string) {

@@ -5,9 +5,17 @@
  * API. The local voice engine writes each engine call to the console.
  */
 import type { Page } from '@playwright/test';
-import { APPROVED_DRIVER_ID, openAsApprovedDriver, riderCallsDriver } from './calls';
+import { openAsApprovedDriver, riderCallsDriver } from './calls';
 import { expect, test } from './fixtures';
-import { APPROVED_DRIVER, control, controlGet, putDoc, readDoc, resetAndSeed } from './local_cloud';
+import {
+  APPROVED_DRIVER,
+  APPROVED_DRIVER_ID,
+  control,
+  controlGet,
+  putDoc,
+  readDoc,
+  resetAndSeed,
+} from './local_cloud';
 import { LANGUAGE_CODES, translate, type LanguageCode } from './texts';
 
 test.beforeEach(async ({ request }) => {

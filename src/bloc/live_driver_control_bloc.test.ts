@@ -18,6 +18,7 @@ import { LiveDriverControlBloc, LiveDriverControlBlocState } from './live_driver
 import { PlayAudioBloc, PlayAudioBlocState } from './play_audio_bloc';
 import { audio } from '../platform/audio';
 import { createMemoryAudio } from '../platform/audio/memory';
+import { flushAsync } from '../test_support/flush_async';
 
 const THIS_PHONE = 'phone-1';
 const profileRef = doc('driverProfiles/driver-1');
@@ -37,10 +38,8 @@ const storeProfile = (fields: Record<string, unknown>) =>
 
 async function writeProfile(fields: Record<string, unknown>) {
   await storeProfile(fields);
-  await flush();
+  await flushAsync();
 }
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 async function start(platform: DevicePlatform, fields: Record<string, unknown> = {}) {
   deviceInfo.set(createMemoryDevice(platform).deviceInfo);
@@ -49,7 +48,7 @@ async function start(platform: DevicePlatform, fields: Record<string, unknown> =
   const published: (boolean | null)[] = [];
   bloc.listen((state) => published.push(state.liveProfile?.isOnDuty ?? null));
   await bloc.setInitial();
-  await flush();
+  await flushAsync();
   return { bloc, published };
 }
 
@@ -176,7 +175,7 @@ describe('the follow-up', () => {
   it('a deleted profile changes nothing: the last one stays loaded and published', async () => {
     const { bloc, published } = await start('android', { isOnDuty: true, firstName: 'Amine' });
     await store.deleteDoc(profileRef);
-    await flush();
+    await flushAsync();
     expect(published).toEqual([true]);
     expect(bloc.state.liveProfile?.firstName).toBe('Amine');
     expect(global.userData?.firstName).toBe('Amine');
@@ -185,7 +184,7 @@ describe('the follow-up', () => {
   it('a second set-up leaves only its own subscription', async () => {
     const { bloc } = await start('android');
     await bloc.setInitial();
-    await flush();
+    await flushAsync();
     expect(store.openListenerCount()).toBe(1);
   });
 
@@ -197,7 +196,7 @@ describe('the follow-up', () => {
     expect(global.userData).toBeNull();
     global.setUserData(driver());
     bloc.stop();
-    await flush();
+    await flushAsync();
     await writeProfile({ isOnDuty: false, updatedAt: 9 });
     expect(published).toEqual([true]);
     expect(store.openListenerCount()).toBe(0);

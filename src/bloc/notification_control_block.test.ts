@@ -10,6 +10,7 @@ import {
   NotificationControlBlock,
   NotificationControlBlockState,
 } from './notification_control_block';
+import { flushAsync } from '../test_support/flush_async';
 
 let store: MemoryDocumentStore;
 
@@ -30,8 +31,6 @@ function start() {
   bloc.onInitialize('driver-1');
   return { bloc, published };
 }
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -55,13 +54,13 @@ describe('NotificationControlBlock', () => {
     await report('r3', 4); // no isPay key: not paid
     const { bloc, published } = start();
     expect(bloc.earningReportCount).toBe(0);
-    await flush();
+    await flushAsync();
     expect(published[0]).toEqual([0, 0]);
     expect(bloc.earningReportCount).toBe(2);
 
     await store.updateDoc(doc('monthReports/r2'), { isPay: true });
     await store.updateDoc(doc('monthReports/r3'), { isPay: true });
-    await flush();
+    await flushAsync();
     expect(bloc.earningReportCount).toBe(0);
     expect(bloc.state.earningReportCount).toBe(0);
   });
@@ -70,18 +69,18 @@ describe('NotificationControlBlock', () => {
     for (let i = 1; i <= 13; i += 1) await notification(`n${i}`, i);
     await notification('other', 99, 'driver-2');
     const { bloc } = start();
-    await flush();
+    await flushAsync();
     expect(bloc.unreadCount).toBe(12);
     expect(bloc.notificationList[0].documentId).toBe('n13');
     await store.updateDoc(doc('notifications/n13'), { isShow: true });
-    await flush();
+    await flushAsync();
     expect(bloc.unreadCount).toBe(12);
     expect(bloc.notificationList[0].documentId).toBe('n12');
   });
 
   it('a closed holder ends both live queries', async () => {
     const { bloc } = start();
-    await flush();
+    await flushAsync();
     expect(store.openListenerCount()).toBe(2);
     bloc.close();
     expect(store.openListenerCount()).toBe(0);

@@ -11,6 +11,7 @@ import { LatLng } from '../platform/map/lat_lng';
 import { captureLog } from '../test_support/settings';
 import { offset } from '../test_support/near_orders';
 import { ServiceBloc, ServiceBlocState, type AreaBounds } from './service_bloc';
+import { flushAsync } from '../test_support/flush_async';
 
 // Two squares of about 0.1 degree that overlap around (36.77, 3.06).
 const SQUARE_A = '_~~~E_}hQ?_pR_pR??~oR'; // 36.70..36.80 x 3.00..3.10
@@ -42,7 +43,6 @@ function make() {
 }
 
 const box = (bounds: AreaBounds | undefined) => bounds?.map((p) => [p.latitude, p.longitude]);
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -70,7 +70,7 @@ describe('the verdict around the area load', () => {
     expect(bloc.isInside).toBe(true);
 
     await loading;
-    await flush();
+    await flushAsync();
     expect(published).toEqual([true, false]);
     expect(box(boxes[0])).toEqual([
       [36.7, 3],
@@ -78,7 +78,7 @@ describe('the verdict around the area load', () => {
     ]);
     expect(bloc.getServiceStatus()).toBe(false);
     expect(bloc.getServiceStatus()).toBe(false);
-    await flush();
+    await flushAsync();
     expect(offDuty).toHaveBeenCalledTimes(1);
     expect(userData?.isOnDuty).toBe(false);
     expect((await store.getDoc(doc('driverProfiles/driver-1'))).data()).toMatchObject({
@@ -115,7 +115,7 @@ describe('positions', () => {
     const made = make();
     await made.bloc.setInitial();
     made.bloc.setLatlong(ONLY_IN_A);
-    await flush();
+    await flushAsync();
     made.published.length = 0;
     return made;
   }
@@ -124,12 +124,12 @@ describe('positions', () => {
     const { bloc, published } = await loaded();
     const near = metresEast(ONLY_IN_A, 30);
     bloc.setLatlong(near);
-    await flush();
+    await flushAsync();
     expect(published).toEqual([]);
     expect(bloc.lastPosition).toBe(near);
     expect(bloc.testedPosition).toBe(ONLY_IN_A);
     bloc.setLatlong(metresEast(ONLY_IN_A, 60));
-    await flush();
+    await flushAsync();
     expect(published).toEqual([true]);
   });
 
@@ -140,7 +140,7 @@ describe('positions', () => {
       [36.74, 3.02],
       [36.84, 3.12],
     ]);
-    await flush();
+    await flushAsync();
     expect(published).toEqual([false]);
     const polygons = Object.values(bloc.getPolygons());
     expect(polygons).toHaveLength(1);

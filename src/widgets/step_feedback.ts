@@ -6,6 +6,9 @@ import { stepFailureOf, type StepFailure } from '../core/repository/step_failure
 import { AppLocalizations } from '../language/app_localizations';
 import { showToast } from './toast';
 
+/** Shown, as written and untranslated, when a step is tapped while the phone is offline. */
+export const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
+
 export const STEP_NO_CONNECTION_TEXT =
   'Not done: there is no internet connection. Please try again.';
 export const STEP_REFUSED_TEXT = 'Not done: the service refused it. Please try again.';

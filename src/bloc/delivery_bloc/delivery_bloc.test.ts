@@ -37,6 +37,7 @@ import {
   DeliveryBlocState,
   type MoveCameraOptions,
 } from './delivery_bloc';
+import { flushAsync } from '../../test_support/flush_async';
 
 const NOW = Date.UTC(2026, 4, 10, 9, 0);
 const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
@@ -90,15 +91,13 @@ async function start(connection?: OnlineSource) {
   const handOver = vi.spyOn(mapView, 'addNearLiveOrderList');
   bloc.onInitialis();
   bloc.onMapViewBloc(mapView);
-  await flush();
+  await flushAsync();
   const published: DeliveryBlocState[] = [];
   bloc.listen((state) => published.push(state));
   const near = () => bloc.nearOrderList.map((held) => held.orderId);
   const clustered = () => mapView.clusters.map((cluster) => cluster.orders.map((o) => o.orderId));
   return { bloc, working, results, camera, mapView, handOver, clustered, published, near };
 }
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let store: MemoryDocumentStore;
 let lines: string[];
@@ -142,7 +141,7 @@ describe('the re-query rule', () => {
     const located = vi.spyOn(ApiProvider.prototype, 'addDriverLocation');
     const { bloc } = await start();
     for (const metres of fixes) bloc.setFirstTimeLocation(north(metres));
-    await flush();
+    await flushAsync();
     expect(nearQuery.mock.calls.map(([centre]) => metresNorth(centre))).toEqual(queries);
     // Only the first fix is written to the profile.
     expect(located.mock.calls.map(([point]) => metresNorth(point))).toEqual([0]);
@@ -153,16 +152,16 @@ describe('the re-query rule', () => {
   it('a moved query replaces the old one: orders near the old place stop arriving', async () => {
     const { bloc, near } = await start();
     bloc.setFirstTimeLocation(ALGIERS);
-    await flush();
+    await flushAsync();
     await putPending('o1');
-    await flush();
+    await flushAsync();
     expect(near()).toEqual(['o1']);
     // Far enough that o1 lies outside the new query's cells.
     bloc.setFirstTimeLocation({ latitude: 35.69, longitude: -0.63 });
-    await flush();
+    await flushAsync();
     expect(near()).toEqual([]);
     await putPending('o2');
-    await flush();
+    await flushAsync();
     expect(near()).toEqual([]);
     bloc.close();
   });
@@ -172,7 +171,7 @@ describe('the re-query rule', () => {
     const { bloc } = await start();
     bloc.screenRefresh();
     bloc.getAllNearDriver(null);
-    await flush();
+    await flushAsync();
     expect(nearQuery).not.toHaveBeenCalled();
   });
 });
@@ -189,13 +188,13 @@ describe('a failed near query', () => {
   it('starts again at the same position after a pause, and the orders come back', async () => {
     const { bloc, near } = await start();
     bloc.setFirstTimeLocation(ALGIERS);
-    await flush();
+    await flushAsync();
     await putPending('o1');
-    await flush();
+    await flushAsync();
     const nearQuery = vi.spyOn(ApiProvider.prototype, 'getLiveNearOrderList');
     store.failListeners('deliverOrders', offline);
     await putPending('o2');
-    await flush();
+    await flushAsync();
     expect(near()).toEqual(['o1']);
     await vi.advanceTimersByTimeAsync(NEAR_RETRY_FIRST_MS - 1);
     expect(nearQuery).not.toHaveBeenCalled();
@@ -213,7 +212,7 @@ describe('a failed near query', () => {
       .mockRejectedValue(offline);
     const { bloc } = await start(source);
     bloc.setFirstTimeLocation(ALGIERS);
-    await flush();
+    await flushAsync();
     const startedAt: number[] = [];
     nearQuery.mockImplementation(() => {
       startedAt.push(Date.now() - NOW);
@@ -222,7 +221,7 @@ describe('a failed near query', () => {
     await vi.advanceTimersByTimeAsync(200_000);
     expect(startedAt).toEqual([2_000, 6_000, 14_000, 30_000, 62_000, 122_000, 182_000]);
     returns.emit();
-    await flush();
+    await flushAsync();
     expect(startedAt).toHaveLength(8);
     // One restart per return: the earlier waits were ended with it.
     expect(returns.size).toBe(1);
@@ -238,7 +237,7 @@ describe('a failed near query', () => {
       .spyOn(ApiProvider.prototype, 'getLiveNearOrderList')
       .mockRejectedValueOnce(offline);
     bloc.setFirstTimeLocation(ALGIERS);
-    await flush();
+    await flushAsync();
     bloc.setFirstTimeLocation(north(60));
     await vi.advanceTimersByTimeAsync(NEAR_RETRY_FIRST_MS * 4);
     expect(nearQuery.mock.calls.map(([centre]) => metresNorth(centre))).toEqual([0, 60]);
@@ -269,7 +268,7 @@ describe('the near list', () => {
     await putPending('taken', { orderStatusType: 'pickup' });
     const { bloc, near, handOver, clustered } = await start();
     bloc.setFirstTimeLocation(ALGIERS);
-    await flush();
+    await flushAsync();
     expect(near()).toEqual(seen);
     expect(handOver).toHaveBeenCalledTimes(1);
     // All within 100 m of the first one's pick-up point: one cluster, in list order.
@@ -283,7 +282,7 @@ describe('the near list', () => {
     await putPending('noPoint', { fromLocation: { geohash: geohash.encode(36.7547, 3.0588, 9) } });
     const { bloc, near } = await start();
     bloc.setFirstTimeLocation(ALGIERS);
-    await flush();
+    await flushAsync();
     expect(near()).toEqual(['good']);
     expect(lines.some((line) => line.includes('DeliverOrder.parseSnapshot'))).toBe(true);
     bloc.close();
@@ -293,12 +292,12 @@ describe('the near list', () => {
     await putPending('o1');
     const { bloc, clustered, published, near } = await start();
     bloc.setFirstTimeLocation(ALGIERS);
-    await flush();
+    await flushAsync();
     bloc.onSelectPendingOrder(bloc.nearOrderList[0]);
-    await flush();
+    await flushAsync();
     published.length = 0;
     await store.deleteDoc(doc('deliverOrders', 'o1'));
-    await flush();
+    await flushAsync();
     expect(near()).toEqual([]);
     expect(clustered()).toEqual([]);
     expect(bloc.selectedOrder?.orderId).toBe('o1');
@@ -316,7 +315,7 @@ describe('the near list', () => {
       await putPending('o1');
       const { bloc, working, handOver, clustered } = await start();
       bloc.setFirstTimeLocation(ALGIERS);
-      await flush();
+      await flushAsync();
       const selected = running
         ? order('r1', { orderStatusType: OrderStatusType.Pickup })
         : bloc.nearOrderList[0];
@@ -339,12 +338,12 @@ describe('the near list', () => {
   it('a closed holder follows nothing more', async () => {
     const { bloc, handOver, published } = await start();
     bloc.setFirstTimeLocation(ALGIERS);
-    await flush();
+    await flushAsync();
     bloc.close();
     published.length = 0;
     const handed = handOver.mock.calls.length;
     await putPending('o1');
-    await flush();
+    await flushAsync();
     expect(handOver).toHaveBeenCalledTimes(handed);
     expect(published).toHaveLength(0);
   });
@@ -369,7 +368,7 @@ describe('the selection', () => {
     expect(bloc.selectedOrder).toBeNull();
     expect(bloc.isLoading).toBe(false);
     expect(camera[1]).toEqual({ point: bloc.lastPosition, options: { isSameZoom: false } });
-    await flush();
+    await flushAsync();
     expect(published.map((state) => state.selectedOrder)).toEqual([null, null]);
     bloc.close();
   });
@@ -377,11 +376,11 @@ describe('the selection', () => {
   it('closing with nothing selected does nothing; without a position it does not move the camera', async () => {
     const { bloc, camera, published } = await start();
     bloc.clossedPendingOrders();
-    await flush();
+    await flushAsync();
     expect(published).toEqual([]);
     bloc.onSelectPendingOrder(order('o1'));
     bloc.clossedPendingOrders();
-    await flush();
+    await flushAsync();
     expect(camera).toHaveLength(1);
     expect(published).toHaveLength(2);
   });
@@ -438,7 +437,7 @@ describe('the acceptance', () => {
     expect(results).toEqual([result]);
     expect(bloc.selectedOrder).toBe(keeps ? chosen : null);
     expect(bloc.isLoading).toBe(false);
-    await flush();
+    await flushAsync();
     expect(published.some((state) => state.isLoading)).toBe(true);
     expect(published.at(-1)).toEqual(new DeliveryBlocState(false, keeps ? chosen : null));
   });
@@ -489,7 +488,7 @@ describe('the acceptance', () => {
     const first = bloc.acceptOrder(chosen);
     await bloc.acceptOrder(chosen);
     answerFix(position(36.75, 3.05));
-    await flush();
+    await flushAsync();
     await bloc.acceptOrder(chosen);
     answer(new BasicResponse('ok', true, null));
     await first;

@@ -14,6 +14,7 @@ import {
   DeliveryWorkingBlocState,
   TIME_CHECK_PERIOD_MS,
 } from './delivery_working_bloc';
+import { flushAsync } from '../../test_support/flush_async';
 
 const NOW = Date.UTC(2026, 4, 10, 9, 0);
 const { Pickup, Inprogress, Return } = OrderStatusType;
@@ -40,8 +41,6 @@ function start() {
   const ids = () => bloc.runningOrderList.map((held) => held.orderId);
   return { bloc, published, ids };
 }
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let lines: string[];
 beforeEach(() => {
@@ -102,7 +101,7 @@ describe('the running list rules', () => {
     bloc.runningOrderList.push(...held);
     bloc.getNewUpdateOrders(upsert);
     expect(ids()).toEqual(after);
-    await flush();
+    await flushAsync();
     // One event, and what it shows is the list after the check.
     expect(published.map((state) => state.runningOrderList.map((o) => o.orderId))).toEqual([after]);
   });
@@ -128,7 +127,7 @@ describe('the running list rules', () => {
       bloc.removeData(order('a', OrderStatusType.Complete));
       bloc.removeData(order('unknown', OrderStatusType.Complete));
       expect(ids()).toEqual(after);
-      await flush();
+      await flushAsync();
       expect(published).toHaveLength(2);
     },
   );
@@ -136,7 +135,7 @@ describe('the running list rules', () => {
   it('the state carries the holder’s own list, so a held state sees later changes', async () => {
     const { bloc, published } = start();
     bloc.getNewUpdateOrders(order('a', Inprogress));
-    await flush();
+    await flushAsync();
     bloc.runningOrderList.push(order('b', Inprogress));
     expect(published[0].runningOrderList).toHaveLength(2);
   });
@@ -148,7 +147,7 @@ describe('the overlay flag', () => {
     bloc.onListClick();
     bloc.onListClick();
     bloc.onListClick({ isShow: false });
-    await flush();
+    await flushAsync();
     expect(bloc.isShow).toBe(false);
     expect(published).toHaveLength(3);
     bloc.onListClick();
@@ -159,7 +158,7 @@ describe('the overlay flag', () => {
     const { bloc, published } = start();
     bloc.refresh();
     bloc.onListClick({ isShow: true });
-    await flush();
+    await flushAsync();
     published.length = 0;
     await vi.advanceTimersByTimeAsync(TIME_CHECK_PERIOD_MS * 3);
     expect(bloc.isShow).toBe(false);
@@ -167,7 +166,7 @@ describe('the overlay flag', () => {
 
     bloc.runningOrderList.push(order('a', Inprogress));
     bloc.onListClick({ isShow: true });
-    await flush();
+    await flushAsync();
     published.length = 0;
     await vi.advanceTimersByTimeAsync(TIME_CHECK_PERIOD_MS * 3);
     expect(bloc.isShow).toBe(true);
@@ -201,10 +200,10 @@ describe('DeliveryWorkingBloc over the live queries', () => {
   it('follows an order from acceptance to completion, reading the pick-up limit from the order', async () => {
     const { bloc, ids } = start();
     bloc.refresh();
-    await flush();
+    await flushAsync();
     await put('o1', { orderStatusType: 'pickup', pickUpTimeLimit: NOW + 10_000 });
     await put('other', { orderStatusType: 'pickup', deliverPersonId: 'someone-else' });
-    await flush();
+    await flushAsync();
     expect(ids()).toEqual(['o1']);
 
     // Still held a tick before its own limit, gone at the first tick after it.
@@ -214,14 +213,14 @@ describe('DeliveryWorkingBloc over the live queries', () => {
     expect(ids()).toEqual([]);
 
     await put('o2', { orderStatusType: 'pickup', pickUpTimeLimit: Date.now() + 60_000 });
-    await flush();
+    await flushAsync();
     await put('o2', { orderStatusType: 'inprogress', updatedAt: NOW + 1 });
-    await flush();
+    await flushAsync();
     expect(bloc.runningOrderList.map((o) => [o.orderId, o.orderStatusType])).toEqual([
       ['o2', Inprogress],
     ]);
     await put('o2', { orderStatusType: 'complete', updatedAt: NOW + 2 });
-    await flush();
+    await flushAsync();
     expect(ids()).toEqual([]);
     bloc.close();
   });
@@ -232,7 +231,7 @@ describe('DeliveryWorkingBloc over the live queries', () => {
     await put('noPickup', { orderStatusType: 'inprogress', fromLocation: null });
     const { bloc, ids } = start();
     bloc.refresh();
-    await flush();
+    await flushAsync();
     expect(ids()).toEqual(['good']);
     expect(lines.filter((line) => line.includes('noPickup'))).toHaveLength(1);
     expect(lines.filter((line) => line.includes('DeliverOrder.parseSnapshot'))).toHaveLength(1);
@@ -242,7 +241,7 @@ describe('DeliveryWorkingBloc over the live queries', () => {
   it('a closed holder follows nothing and its check no longer runs', async () => {
     const { bloc, published, ids } = start();
     bloc.refresh();
-    await flush();
+    await flushAsync();
     bloc.close();
     published.length = 0;
     await put('o1', { orderStatusType: 'inprogress' });

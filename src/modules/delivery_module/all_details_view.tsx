@@ -9,6 +9,7 @@ import { AppLocalizations } from '../../language/app_localizations';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 import { CustomButton } from '../../widgets/custom_button';
 import { DeliveryAddressView } from '../../widgets/delivery_address_view';
+import { dismissKeyboard } from '../../widgets/keyboard';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
 import { Icon } from '../../widgets/page_kit';
@@ -20,11 +21,6 @@ const box = {
   borderRadius: 8,
   marginBottom: 10,
 } as const;
-
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export function AllDetailsView({ deliveryBloc }: { deliveryBloc: DeliveryBloc }) {
   const { isLoading } = useBlocState(deliveryBloc);
@@ -116,7 +112,7 @@ export function AllDetailsView({ deliveryBloc }: { deliveryBloc: DeliveryBloc })
             isHaptic
             isEnabled={!isLoading}
             onTap={() => {
-              hideKeyboard();
+              dismissKeyboard();
               void deliveryBloc.acceptOrder(selected);
             }}
             child={

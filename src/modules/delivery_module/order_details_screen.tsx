@@ -15,6 +15,7 @@ import { callPopup, dialerUrl } from '../../widgets/call_option_dialog';
 import { CustomButton } from '../../widgets/custom_button';
 import { DeliveryAddressView } from '../../widgets/delivery_address_view';
 import { CallIcon } from '../../widgets/icons';
+import { dismissKeyboard } from '../../widgets/keyboard';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
 import { useController } from '../../widgets/screen_controller';
 import { colors, textStyle } from '../../widgets/theme_styles';
@@ -51,11 +52,6 @@ export function hintOf(status: OrderStatusType | null): string | null {
     default:
       return '';
   }
-}
-
-function hideKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** An outlined card with its label over the top-left edge. */
@@ -176,7 +172,7 @@ export function OrderDetailsScreen({
     if (point) ApiProvider.getGooglePointURL(point).catch(logFailure('No directions'));
   };
   const callReceiver = () => {
-    hideKeyboard();
+    dismissKeyboard();
     // Only a phone number is dialled; anything else in the field opens nothing.
     const url = dialerUrl(order.receiverPhoneNumber);
     if (url === null) {
@@ -202,7 +198,10 @@ export function OrderDetailsScreen({
 
   const action =
     status === OrderStatusType.Pickup
-      ? { text: 'Confirm pick up', run: () => (hideKeyboard(), void controller.addCodeShowPopup()) }
+      ? {
+          text: 'Confirm pick up',
+          run: () => (dismissKeyboard(), void controller.addCodeShowPopup()),
+        }
       : status === OrderStatusType.Inprogress
         ? { text: 'E-Signature', run: openESignature }
         : null;
@@ -249,7 +248,7 @@ export function OrderDetailsScreen({
                   <CallButton
                     label="call sender"
                     onTap={() => {
-                      hideKeyboard();
+                      dismissKeyboard();
                       callPopup(rider, navigator, true);
                     }}
                   />

@@ -3,9 +3,9 @@ import { BasicResponse } from '../../core/repository/basic_response';
 import { DeliverOrder } from '../../model/deliver_order';
 import { TripData } from '../../model/trip_data';
 import { clearTranslation } from '../../test_support/translation';
+import { OFFLINE_TEXT } from '../../widgets/step_feedback';
 import {
   CLOSE_AFTER_MS,
-  NO_CONNECTION,
   ORDER_FAILED,
   RatingController,
   REVIEW_ADDED,
@@ -156,7 +156,7 @@ describe('the rating page', () => {
     const { controller } = open({ tripData: trip() }, fake);
     await controller.done();
     expect(calls).toEqual([]);
-    expect(controller.state.snackBar).toEqual({ text: NO_CONNECTION, isSuccess: false });
+    expect(controller.state.snackBar).toEqual({ text: OFFLINE_TEXT, isSuccess: false });
   });
 
   it('read-only: the rating and comment do not move, and "Done" just closes', async () => {

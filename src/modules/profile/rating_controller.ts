@@ -13,10 +13,10 @@ import type { DeliverOrder } from '../../model/deliver_order';
 import type { TripData } from '../../model/trip_data';
 import { log } from '../../platform/log';
 import { ScreenController } from '../../widgets/screen_controller';
+import { OFFLINE_TEXT } from '../../widgets/step_feedback';
 
 export const SNACK_MS = 2000;
 export const CLOSE_AFTER_MS = 1000;
-export const NO_CONNECTION = 'No internet connection !!!\nPlease, try again later.';
 export const TRIP_FAILED = 'something went wrong, please! try again later';
 export const ORDER_FAILED = 'something want wrong, please! try again later';
 export const REVIEW_ADDED = 'Review added Successfully.';
@@ -119,7 +119,7 @@ export class RatingController extends ScreenController<RatingState> {
       return;
     }
     if (this.services.isOffline()) {
-      this.showInSnackBar(NO_CONNECTION, false);
+      this.showInSnackBar(OFFLINE_TEXT, false);
       return;
     }
     this.submitting = true;

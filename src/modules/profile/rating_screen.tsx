@@ -7,6 +7,7 @@ import { ConstanceData } from '../../constance/constance_data';
 import { useLanguage } from '../../my_app_language';
 import { useNavigator } from '../../platform/navigator';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
+import { dismissKeyboard } from '../../widgets/keyboard';
 import { useController } from '../../widgets/screen_controller';
 import {
   RatingController,
@@ -94,8 +95,7 @@ export function RatingScreen(props: RatingScreenProps & { services?: RatingServi
   const closeKeyboard = (event: React.PointerEvent) => {
     const target = event.target as HTMLElement;
     if (target.closest('input, button')) return;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    dismissKeyboard();
   };
 
   return (

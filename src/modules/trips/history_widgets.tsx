@@ -5,7 +5,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { colors } from '../../widgets/theme_styles';
 
-export const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
+export { OFFLINE_TEXT } from '../../widgets/step_feedback';
+
 export const RED = '#F44336';
 
 /** Read-only stars; `halves` draws a half star for .5 and above. */

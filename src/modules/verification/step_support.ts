@@ -14,13 +14,8 @@ import type { NavigatorState } from '../../platform/navigator';
 import { stepFailureText } from '../../widgets/step_feedback';
 import { queueToast } from '../../widgets/toast';
 
-/** Shown as written, not translated. */
-export const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
-
-export function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+export { dismissKeyboard } from '../../widgets/keyboard';
+export { OFFLINE_TEXT } from '../../widgets/step_feedback';
 
 /** A failure whose message is already the driver's words (translated), shown as it stands. */
 export class StepMessageError extends Error {
