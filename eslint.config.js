@@ -26,6 +26,13 @@ const noRoot = {
   message: 'Import restartApp and changeLanguage from my_app_root.ts, not the root.',
 };
 
+// The gateway (api/, core/) serves the features; of modules/ it uses only the push sender, which
+// belongs to the gateway though it sits there.
+const gatewayNoFeatures = {
+  group: ['**/modules/*', '!**/modules/fcm_notification'],
+  message: 'The gateway imports nothing of modules/ but modules/fcm_notification/.',
+};
+
 /** The import seams of the app's code, plus the rules of one layer. */
 function restrictImports(...layer) {
   return [
@@ -110,9 +117,53 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrictImports(noRoot, {
+      'no-restricted-imports': restrictImports(noRoot, gatewayNoFeatures, {
         group: ['**/api/*', '**/api/**'],
         message: 'core/ does not import api/: api/ calls core/, so the two stay in one direction.',
+      }),
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictImports(noRoot, gatewayNoFeatures) },
+  },
+  {
+    // Process-wide values and pure helpers: they may name a holder's type, never run one.
+    files: ['src/constance/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/bloc/**',
+                '**/call_service/**',
+                '**/api/**',
+                '**/core/**',
+                '**/modules/**',
+                '**/session/**',
+                '**/auth/**',
+              ],
+              allowTypeImports: true,
+              message:
+                'constance/ holds values and helpers: holders, the gateway and the call service are imported for their types only (what builds them is in session/).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Shared controls draw and ask: what a control does to the session is its caller's.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrictImports(noRoot, {
+        group: ['**/auth/**', '**/auth/*'],
+        message: 'widgets/ imports nothing of auth/: a control gets what it does as a prop.',
       }),
     },
   },

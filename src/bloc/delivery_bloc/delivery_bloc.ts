@@ -10,7 +10,7 @@ import { userData } from '../../constance/session_state';
 import {
   DeliverFunctionProvider,
   type DriverPosition,
-} from '../../core/repository/deliver_function_provider';
+} from '../../api/deliver_function_provider';
 import type { DeliverOrder } from '../../model/deliver_order';
 import type { MapCluster } from '../../model/map_cluster';
 import type { QueryDocumentSnapshot, Unsubscribe } from '../../platform/document_store';

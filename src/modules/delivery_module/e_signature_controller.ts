@@ -9,7 +9,7 @@ import type { BasicResponse } from '../../core/repository/basic_response';
 import {
   DeliverFunctionProvider,
   type DriverPosition,
-} from '../../core/repository/deliver_function_provider';
+} from '../../api/deliver_function_provider';
 import { AppLocalizations } from '../../language/app_localizations';
 import type { DeliverOrder } from '../../model/deliver_order';
 import { ImageObject } from '../../model/image_object';

@@ -5,6 +5,7 @@
  */
 import { ApiProvider } from '../../api/api_provider';
 import * as global from '../../constance/global';
+import { getRequest } from '../../core/repository/http_client';
 import { ReportAPI } from '../../core/repository/report_api';
 import { AppLocalizations } from '../../language/app_localizations';
 import { MonthlyReportType } from '../../model/enums/monthly_report_type';
@@ -47,7 +48,7 @@ export function defaultEarningReportServices(): EarningReportServices {
     reports: new ReportAPI(),
     files: localFiles.get(),
     printer: documentPrinter.get(),
-    download: (url) => fetch(url),
+    download: (url) => getRequest(url),
     isOffline: () => global.connectivityBloc?.isOffLine ?? false,
   };
 }

@@ -26,7 +26,7 @@ import { MapViewBloc, MapViewBlocState } from '../../bloc/map_view_bloc';
 import { ServiceBloc, ServiceBlocState, type AreaBounds } from '../../bloc/service_bloc';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
-import { refreshUser } from '../../constance/global_actions';
+import { refreshUser } from '../../session/global_actions';
 import { MyGeoLocation } from '../../constance/my_geo_location';
 import { AppLocalizations } from '../../language/app_localizations';
 import { DeviceIdInfo } from '../../model/device_id_info';

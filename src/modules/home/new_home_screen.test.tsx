@@ -13,7 +13,7 @@ import {
 } from '../../bloc/notification_control_block';
 import { ServiceBloc, ServiceBlocState } from '../../bloc/service_bloc';
 import * as global from '../../constance/global';
-import { liveDriverControlBloc } from '../../constance/global_actions';
+import { liveDriverControlBloc } from '../../session/global_actions';
 import { DeliverOrder } from '../../model/deliver_order';
 import { ApproveType } from '../../model/enums/approve_type';
 import { TripStatusType } from '../../model/enums/trip_status_type';
