@@ -32,7 +32,8 @@ import { Navigator, type NavigatorKey, type RouteTable } from './platform/naviga
 import { systemUi } from './platform/system_ui';
 import { appAuthServices } from './session/app_auth_services';
 import { setVoiceCallService } from './widgets/call_option_dialog';
-import { Routes, routeTable } from './routes';
+import { Routes } from './routes';
+import { routeTable } from './route_table';
 import { SplashScreen } from './modules/splash/splash_screen';
 
 export { navigatorKey } from './my_app_navigator_key';

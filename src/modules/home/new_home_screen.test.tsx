@@ -22,7 +22,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { driver } from '../../test_support/driver_profile';
 import { createMemoryAppLifecycle } from '../../platform/app_lifecycle/memory';
 import { Navigator, NavigatorKey } from '../../platform/navigator';
-import { routeTable } from '../../routes';
+import { routeTable } from '../../route_table';
 import { setUpStubbedCloud } from '../../test_support/stubbed_cloud';
 import { hideToast } from '../../widgets/toast';
 import { NewHomeScreenController } from './new_home_controller';
