@@ -19,7 +19,7 @@ import { CancelIcon, CheckCircleIcon, CloseIcon } from '../../widgets/icons';
 import { useController } from '../../widgets/screen_controller';
 import { colors, elevation } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
-import { SnackController } from '../trips/driver_trips_list_controller';
+import { SnackController } from '../../widgets/snack_controller';
 import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,

@@ -5,11 +5,12 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 import { colors, elevation } from '../../widgets/theme_styles';
+import type { SnackMessage } from '../../widgets/snack_controller';
 import widgetStyles from '../../widgets/widgets.module.css';
 
 export const TOOLBAR_HEIGHT = 56;
 export const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
-export const RED = '#F44336';
+export { RED, type SnackMessage } from '../../widgets/snack_controller';
 
 type IconName = 'close' | 'refresh' | 'back' | 'print' | 'check' | 'block' | 'sad' | 'gift';
 
@@ -133,13 +134,6 @@ export function Spinner({ size = 36 }: { size?: number }) {
       <CircularProgressIndicator strokeWidth={2} color={colors.primary} />
     </div>
   );
-}
-
-export interface SnackMessage {
-  readonly text: string;
-  readonly color: string;
-  /** Tells two equal messages apart. */
-  readonly id: number;
 }
 
 export function SnackBar({ message }: { message: SnackMessage | null }) {
