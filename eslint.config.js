@@ -26,6 +26,20 @@ const noRoot = {
   message: 'Import restartApp and changeLanguage from my_app_root.ts, not the root.',
 };
 
+// The gateway (api/, core/) serves the features; of modules/ it uses only the push sender, which
+// belongs to the gateway though it sits there.
+const gatewayNoFeatures = {
+  group: ['**/modules/*', '!**/modules/fcm_notification'],
+  message: 'The gateway imports nothing of modules/ but modules/fcm_notification/.',
+};
+
+// The route table imports every screen (lazily): only the root builds the navigator from it.
+const noRouteTable = {
+  group: ['**/route_table', './route_table'],
+  message: 'Push a screen by its name in routes.ts; only the root imports the route table.',
+};
+const rootOnly = [noRoot, noRouteTable];
+
 /** The import seams of the app's code, plus the rules of one layer. */
 function restrictImports(...layer) {
   return [
@@ -92,7 +106,7 @@ export default tseslint.config(
     // Records are plain data: they read no process-wide state and draw nothing.
     files: ['src/model/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrictImports(noRoot, {
+      'no-restricted-imports': restrictImports(...rootOnly, {
         group: ['**/constance/*', '!**/constance/helper', '**/widgets/**', '**/widgets'],
         message: 'Records import neither constance (its pure helper aside) nor widgets.',
       }),
@@ -100,9 +114,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/model/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/model/**',
+      'src/main.tsx',
+      'src/my_app.tsx',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
-      'no-restricted-imports': restrictImports(noRoot),
+      'no-restricted-imports': restrictImports(...rootOnly),
     },
   },
   {
@@ -110,9 +130,53 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': restrictImports(noRoot, {
+      'no-restricted-imports': restrictImports(...rootOnly, gatewayNoFeatures, {
         group: ['**/api/*', '**/api/**'],
         message: 'core/ does not import api/: api/ calls core/, so the two stay in one direction.',
+      }),
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictImports(...rootOnly, gatewayNoFeatures) },
+  },
+  {
+    // Process-wide values and pure helpers: they may name a holder's type, never run one.
+    files: ['src/constance/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/bloc/**',
+                '**/call_service/**',
+                '**/api/**',
+                '**/core/**',
+                '**/modules/**',
+                '**/session/**',
+                '**/auth/**',
+              ],
+              allowTypeImports: true,
+              message:
+                'constance/ holds values and helpers: holders, the gateway and the call service are imported for their types only (what builds them is in session/).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Shared controls draw and ask: what a control does to the session is its caller's.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrictImports(...rootOnly, {
+        group: ['**/auth/**', '**/auth/*'],
+        message: 'widgets/ imports nothing of auth/: a control gets what it does as a prop.',
       }),
     },
   },

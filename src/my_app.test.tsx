@@ -25,7 +25,7 @@ import { nativeCompanion } from './platform/native_companion';
 import { MemoryNativeCompanion } from './platform/native_companion/memory';
 import { network } from './platform/network';
 import { createMemoryNetwork } from './platform/network/memory';
-import { preloadScreens } from './routes';
+import { preloadScreens } from './route_table';
 import { captureLog, signInAs } from './test_support/settings';
 import { clearTranslation, useTranslationTable } from './test_support/translation';
 

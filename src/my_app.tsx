@@ -4,6 +4,7 @@
  * `MyApp.restartApp` and `MyApp.changeLanguage`.
  */
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { authServices } from './auth/auth_services';
 import { AppVersionControlBloc, AppVersionControlBlocState } from './bloc/app_version_control_bloc';
 import {
   LocationAccessPopupBlocProvider,
@@ -29,8 +30,10 @@ import { Emitter } from './platform/emitter';
 import { messaging } from './platform/messaging';
 import { Navigator, type NavigatorKey, type RouteTable } from './platform/navigator';
 import { systemUi } from './platform/system_ui';
+import { appAuthServices } from './session/app_auth_services';
 import { setVoiceCallService } from './widgets/call_option_dialog';
-import { Routes, routeTable } from './routes';
+import { Routes } from './routes';
+import { routeTable } from './route_table';
 import { SplashScreen } from './modules/splash/splash_screen';
 
 export { navigatorKey } from './my_app_navigator_key';
@@ -62,6 +65,7 @@ export class MyAppState implements AppRoot {
   static create(locationAccessPopup: LazyBloc<LocationAccessPopupBloc>): MyAppState {
     const state = new MyAppState(locationAccessPopup);
     installAppRoot(state);
+    if (!authServices.isSet()) authServices.set(appAuthServices());
     return state;
   }
 

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appLifecycle } from './platform/app_lifecycle';
 import { createMemoryAppLifecycle } from './platform/app_lifecycle/memory';
 import { Navigator, NavigatorKey } from './platform/navigator';
-import { Routes, routeTable } from './routes';
+import { Routes } from './routes';
+import { routeTable } from './route_table';
 
 afterEach(() => appLifecycle.set(null));
 

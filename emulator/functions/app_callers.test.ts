@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiProvider } from '../../src/api/api_provider';
 import { setUserData } from '../../src/constance/global';
 import { ReportAPI } from '../../src/core/repository/report_api';
-import { DeliverFunctionProvider } from '../../src/core/repository/deliver_function_provider';
+import { DeliverFunctionProvider } from '../../src/api/deliver_function_provider';
 import { TripFunctionProvider } from '../../src/core/repository/trip_function_provider';
 import { DeliverOrder } from '../../src/model/deliver_order';
 import { documentStore } from '../../src/platform/document_store';

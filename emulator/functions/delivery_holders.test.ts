@@ -9,7 +9,7 @@ import {
 } from '../../src/bloc/delivery_working_bloc/delivery_working_bloc';
 import { MapViewBloc, MapViewBlocState } from '../../src/bloc/map_view_bloc';
 import { setUserData } from '../../src/constance/global';
-import { DeliverFunctionProvider } from '../../src/core/repository/deliver_function_provider';
+import { DeliverFunctionProvider } from '../../src/api/deliver_function_provider';
 import { AppLocalizations } from '../../src/language/app_localizations';
 import { OrderStatusType } from '../../src/model/enums/order_status_type';
 import { documentStore } from '../../src/platform/document_store';

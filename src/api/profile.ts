@@ -12,8 +12,6 @@ import {
   setUserData,
   userData,
 } from '../constance/session_state';
-import { GlobalSearchRepository } from '../core/repository/global_search_repository';
-import { getRiderProfilebyUserId as readRiderProfile } from '../core/repository/rider_repository';
 import { DeviceIdInfo } from '../model/device_id_info';
 import { GeoHashData } from '../model/geo_hash_data';
 import { SystemInfo } from '../model/system_info';
@@ -27,6 +25,7 @@ import type { Point } from '../platform/map/distance';
 import { LatLng } from '../platform/map/lat_lng';
 import { phoneAuth } from '../platform/phone_auth';
 import { caught, passedOn } from './failure';
+import { GlobalSearchRepository } from './global_search_repository';
 import { singleSequence, type LiveSequence } from './merged_stream';
 import { now } from './gateway_support';
 
@@ -182,6 +181,8 @@ export async function updateUserProfileInfoOrFail(profile: UserData): Promise<vo
 }
 
 /** The rider's or sender's profile, or null when there is none; failures are passed on. */
-export async function getRiderProfilebyUserId(userId: string): Promise<RiderData | null> {
-  return readRiderProfile(userId);
+export function getRiderProfilebyUserId(userId: string): Promise<RiderData | null> {
+  return passedOn(async () =>
+    RiderData.parseSnapshot(await documentStore.get().getDoc(doc('riderProfiles', userId))),
+  );
 }

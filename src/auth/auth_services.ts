@@ -1,12 +1,9 @@
 /**
- * What sign-in and sign-out use of the application root and its long-lived holders. The app's own
- * are made on first use; tests install theirs.
+ * What sign-in and sign-out use of the application root and its long-lived holders. The root
+ * installs the app's own (`session/app_auth_services.ts`), since they reach the holders that
+ * sign the driver out; tests install theirs.
  */
-import * as global from '../constance/global';
-import { liveDriverControlBloc, refreshUser } from '../constance/global_actions';
 import type { Locale } from '../language/locale';
-import { navigatorKey } from '../my_app_navigator_key';
-import { restartApp } from '../my_app_root';
 import type { NavigatorState } from '../platform/navigator';
 import { createSlot } from '../platform/slot';
 
@@ -25,15 +22,4 @@ export interface AuthServices {
   navigator(): NavigatorState | null;
 }
 
-function appAuthServices(): AuthServices {
-  return {
-    isOffline: () => global.connectivityBloc?.isOffLine ?? false,
-    refreshUser: () => refreshUser(),
-    restartApp: () => restartApp(),
-    setLanguageCode: (locale) => global.setLanguageCode(locale),
-    stopLiveDriverControl: () => liveDriverControlBloc().stop(),
-    navigator: () => navigatorKey.currentState,
-  };
-}
-
-export const authServices = createSlot<AuthServices>('sign-in services', appAuthServices);
+export const authServices = createSlot<AuthServices>('sign-in services');

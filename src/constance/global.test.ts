@@ -20,7 +20,7 @@ import {
 import { captureLog, signInAs } from '../test_support/settings';
 import { FirstTime } from './first_time';
 import * as global from './global';
-import { liveDriverControlBloc, refreshUser } from './global_actions';
+import { liveDriverControlBloc, refreshUser } from '../session/global_actions';
 import { MySharedPreferences } from './my_shared_preferences';
 
 let store: MemoryDocumentStore;

@@ -1,7 +1,7 @@
 /**
  * Process-wide values. They live for the whole run of the app and survive a restart of the root.
  * Each value keeps its initial value and type until something sets it. This module holds values
- * and their setters only: what loads the driver and builds holders is in `global_actions.ts`.
+ * and their setters only: what loads the driver and builds holders is in `session/global_actions.ts`.
  */
 import type { AppVersionControlBloc } from '../bloc/app_version_control_bloc';
 import type { ConnectivityBloc } from '../bloc/connectivity_bloc';

@@ -3,7 +3,8 @@
  * and the component only draws. The controller keeps its drawn state in one object, changes it
  * with `setState`, starts its work in `onStart` (after the first frame), re-checks `mounted` after
  * every await, and ends everything it started in `dispose`. A component reaches it through one
- * hook, `useController`. `src/auth/login_screen.tsx` is the example to copy.
+ * hook, `useController`. `src/modules/profile/rating_screen.tsx` with `rating_controller.ts` is
+ * the example to copy.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Emitter, type Unsubscribe } from '../platform/emitter';

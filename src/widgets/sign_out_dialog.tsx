@@ -1,6 +1,7 @@
-/** "Are you sure?": the confirmation before sign-out, shared by the menu and the verification hub. */
-import { LogOut } from '../auth/log_out';
-import type { DriverTripsBloc } from '../bloc/driver_trips_bloc';
+/**
+ * "Are you sure?": the confirmation before sign-out, shared by the menu and the verification hub;
+ * each passes its own sign-out.
+ */
 import { AppLocalizations } from '../language/app_localizations';
 import { logFailure } from '../platform/log';
 import { useNavigator } from '../platform/navigator';
@@ -10,11 +11,12 @@ import { PowerSettingsNewIcon } from './icons';
 
 export function SignOutDialog({
   confirmText,
-  driverTripsBloc = null,
+  onSignOut,
 }: {
   /** The confirming button's English text: the two screens word it apart. */
   confirmText: string;
-  driverTripsBloc?: DriverTripsBloc | null;
+  /** Runs once the dialog is closed; a failure is logged. */
+  onSignOut: () => Promise<void>;
 }) {
   const navigator = useNavigator();
   return (
@@ -32,7 +34,7 @@ export function SignOutDialog({
           text={AppLocalizations.of(confirmText)}
           onPressed={() => {
             navigator.pop();
-            new LogOut().logout({ driverTripsBloc }).catch(logFailure('Sign-out failed'));
+            onSignOut().catch(logFailure('Sign-out failed'));
           }}
         />,
         <CustomDialogActionButton

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { ApiProvider } from '../../api/api_provider';
 import { setUserData } from '../../constance/global';
 import { BasicResponse } from '../../core/repository/basic_response';
-import { DeliverFunctionProvider } from '../../core/repository/deliver_function_provider';
+import { DeliverFunctionProvider } from '../../api/deliver_function_provider';
 import { DeliverOrder } from '../../model/deliver_order';
 import { OrderStatusType } from '../../model/enums/order_status_type';
 import { VehicleType } from '../../model/enums/vehicle_type';

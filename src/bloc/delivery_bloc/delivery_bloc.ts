@@ -7,10 +7,7 @@ import { ApiProvider, type PointLike } from '../../api/api_provider';
 import { Filter } from '../../constance/filter';
 import { MyGeoLocation } from '../../constance/my_geo_location';
 import { userData } from '../../constance/session_state';
-import {
-  DeliverFunctionProvider,
-  type DriverPosition,
-} from '../../core/repository/deliver_function_provider';
+import { DeliverFunctionProvider, type DriverPosition } from '../../api/deliver_function_provider';
 import type { DeliverOrder } from '../../model/deliver_order';
 import type { MapCluster } from '../../model/map_cluster';
 import type { QueryDocumentSnapshot, Unsubscribe } from '../../platform/document_store';

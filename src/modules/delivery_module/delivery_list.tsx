@@ -22,7 +22,7 @@ import { DeliveryAddressView } from '../../widgets/delivery_address_view';
 import { useController } from '../../widgets/screen_controller';
 import { colors } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
-import { SnackController } from '../trips/driver_trips_list_controller';
+import { SnackController } from '../../widgets/snack_controller';
 import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,

@@ -6,10 +6,7 @@ import { ApiProvider } from '../../api/api_provider';
 import * as global from '../../constance/global';
 import { MyGeoLocation } from '../../constance/my_geo_location';
 import type { BasicResponse } from '../../core/repository/basic_response';
-import {
-  DeliverFunctionProvider,
-  type DriverPosition,
-} from '../../core/repository/deliver_function_provider';
+import { DeliverFunctionProvider, type DriverPosition } from '../../api/deliver_function_provider';
 import { AppLocalizations } from '../../language/app_localizations';
 import type { DeliverOrder } from '../../model/deliver_order';
 import { ImageObject } from '../../model/image_object';

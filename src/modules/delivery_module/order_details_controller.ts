@@ -4,7 +4,7 @@
  */
 import { ApiProvider } from '../../api/api_provider';
 import type { BasicResponse } from '../../core/repository/basic_response';
-import { DeliverFunctionProvider } from '../../core/repository/deliver_function_provider';
+import { DeliverFunctionProvider } from '../../api/deliver_function_provider';
 import { stepOutcome, type StepFailureListener } from '../../core/repository/step_failure';
 import { AppLocalizations } from '../../language/app_localizations';
 import type { DeliverOrder } from '../../model/deliver_order';

@@ -5,6 +5,7 @@
  */
 import { ApiProvider } from '../../api/api_provider';
 import * as global from '../../constance/global';
+import { getRequest } from '../../core/repository/http_client';
 import { ReportAPI } from '../../core/repository/report_api';
 import { AppLocalizations } from '../../language/app_localizations';
 import { MonthlyReportType } from '../../model/enums/monthly_report_type';
@@ -18,7 +19,7 @@ import { CancelIcon, CheckCircleIcon } from '../../widgets/icons';
 import { useController } from '../../widgets/screen_controller';
 import { colors, elevation } from '../../widgets/theme_styles';
 import widgetStyles from '../../widgets/widgets.module.css';
-import { SnackController } from '../trips/driver_trips_list_controller';
+import { SnackController } from '../../widgets/snack_controller';
 import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,
@@ -48,7 +49,7 @@ export function defaultEarningReportServices(): EarningReportServices {
     reports: new ReportAPI(),
     files: localFiles.get(),
     printer: documentPrinter.get(),
-    download: (url) => fetch(url),
+    download: (url) => getRequest(url),
     isOffline: () => global.connectivityBloc?.isOffLine ?? false,
   };
 }

@@ -4,44 +4,15 @@
  * names no terms page says so instead of showing an empty page.
  */
 import type { CSSProperties } from 'react';
-import { ConstanceData } from '../../constance/constance_data';
 import { AppLocalizations } from '../../language/app_localizations';
 import { useLanguage } from '../../my_app_language';
-import { logFailure } from '../../platform/log';
 import { useNavigator } from '../../platform/navigator';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 import { CloseIcon } from '../../widgets/icons';
-import { ScreenController, useController } from '../../widgets/screen_controller';
+import { useController } from '../../widgets/screen_controller';
+import { _PrivacyPolicyScreenState } from './privacy_policy_controller';
 
-export const LINK_WAIT_MS = 1000;
-
-export interface PrivacyPolicyState {
-  /** Null until the link is delivered; empty when the build names no terms page. */
-  readonly url: string | null;
-  readonly isPageLoaded: boolean;
-}
-
-export class _PrivacyPolicyScreenState extends ScreenController<PrivacyPolicyState> {
-  constructor() {
-    super({ url: null, isPageLoaded: false });
-  }
-
-  protected override onStart(): void {
-    this.getPrivacyPolicyUrl()
-      .then((url) => this.setState({ url }))
-      .catch(logFailure('The terms page link failed'));
-  }
-
-  async getPrivacyPolicyUrl(): Promise<string> {
-    await this.sleep(LINK_WAIT_MS);
-    return ConstanceData.privacyPolicyLink;
-  }
-
-  /** The frame reports that its page has finished loading. */
-  pageLoaded(): void {
-    this.setState({ isPageLoaded: true });
-  }
-}
+export { LINK_WAIT_MS } from './privacy_policy_controller';
 
 export function PrivacyPolicyScreen() {
   useLanguage();

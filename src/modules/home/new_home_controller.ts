@@ -23,7 +23,7 @@ import {
 import { MapViewBloc, MapViewBlocState } from '../../bloc/map_view_bloc';
 import { ServiceBloc, ServiceBlocState, type AreaBounds } from '../../bloc/service_bloc';
 import * as global from '../../constance/global';
-import { refreshUser } from '../../constance/global_actions';
+import { refreshUser } from '../../session/global_actions';
 import { DeviceIdInfo } from '../../model/device_id_info';
 import { TripStatusType } from '../../model/enums/trip_status_type';
 import type { TripData } from '../../model/trip_data';

@@ -13,7 +13,7 @@ import {
 } from '../../bloc/notification_control_block';
 import { ServiceBloc, ServiceBlocState } from '../../bloc/service_bloc';
 import * as global from '../../constance/global';
-import { liveDriverControlBloc } from '../../constance/global_actions';
+import { liveDriverControlBloc } from '../../session/global_actions';
 import { DeliverOrder } from '../../model/deliver_order';
 import { ApproveType } from '../../model/enums/approve_type';
 import { TripStatusType } from '../../model/enums/trip_status_type';
@@ -22,7 +22,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { driver } from '../../test_support/driver_profile';
 import { createMemoryAppLifecycle } from '../../platform/app_lifecycle/memory';
 import { Navigator, NavigatorKey } from '../../platform/navigator';
-import { routeTable } from '../../routes';
+import { routeTable } from '../../route_table';
 import { setUpStubbedCloud } from '../../test_support/stubbed_cloud';
 import { hideToast } from '../../widgets/toast';
 import { NewHomeScreenController } from './new_home_controller';

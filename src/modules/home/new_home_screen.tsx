@@ -11,7 +11,7 @@ import type { ServiceBloc } from '../../bloc/service_bloc';
 import { useBlocState } from '../../bloc/use_bloc_state';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
-import { liveDriverControlBloc } from '../../constance/global_actions';
+import { liveDriverControlBloc } from '../../session/global_actions';
 import { AppLocalizations } from '../../language/app_localizations';
 import { ApproveType } from '../../model/enums/approve_type';
 import { useLanguage } from '../../my_app_language';

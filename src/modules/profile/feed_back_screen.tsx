@@ -15,7 +15,7 @@ import { DoneIcon } from '../../widgets/icons';
 import { useController } from '../../widgets/screen_controller';
 import { colors, elevation } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
-import { SnackController } from '../trips/driver_trips_list_controller';
+import { SnackController } from '../../widgets/snack_controller';
 import {
   BusyOverlay,
   CircleButton,

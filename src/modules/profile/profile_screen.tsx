@@ -6,7 +6,7 @@
 import { ApiProvider } from '../../api/api_provider';
 import { showErrorDialog } from '../../auth/error_dialog';
 import * as global from '../../constance/global';
-import { refreshUser } from '../../constance/global_actions';
+import { refreshUser } from '../../session/global_actions';
 import { AppLocalizations } from '../../language/app_localizations';
 import type { UserData } from '../../model/user_data';
 import { useLanguage } from '../../my_app_language';

@@ -5,7 +5,7 @@
  */
 import { ApiProvider } from '../../api/api_provider';
 import * as global from '../../constance/global';
-import { DeliverFunctionProvider } from '../../core/repository/deliver_function_provider';
+import { DeliverFunctionProvider } from '../../api/deliver_function_provider';
 import { TripFunctionProvider } from '../../core/repository/trip_function_provider';
 import type { BasicResponse } from '../../core/repository/basic_response';
 import { AppLocalizations } from '../../language/app_localizations';

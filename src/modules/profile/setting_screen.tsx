@@ -4,6 +4,7 @@
  * sign-out. An unapproved driver sees only help, the store review, the language and sign-out.
  */
 import type { ReactNode } from 'react';
+import { LogOut } from '../../auth/log_out';
 import { SignOutDialog } from '../../widgets/sign_out_dialog';
 import { ApiProvider } from '../../api/api_provider';
 import type { DriverTripsBloc } from '../../bloc/driver_trips_bloc';
@@ -191,7 +192,12 @@ export class SettingController extends ScreenController<SettingState> {
   signOut(): void {
     const bloc = this.driverTripsBloc;
     void this.navigator.push(
-      dialogRoute(<SignOutDialog confirmText="Sign Out" driverTripsBloc={bloc} />),
+      dialogRoute(
+        <SignOutDialog
+          confirmText="Sign Out"
+          onSignOut={() => new LogOut().logout({ driverTripsBloc: bloc })}
+        />,
+      ),
     );
   }
 }

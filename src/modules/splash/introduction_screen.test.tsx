@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginScreen } from '../../auth/login_screen';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { createMemoryAppLifecycle } from '../../platform/app_lifecycle/memory';
 import { Navigator, NavigatorKey } from '../../platform/navigator';
+import { Routes } from '../../routes';
+import { installAuthHarness } from '../../test_support/auth_services';
 import { clearTranslation, useTranslationTable } from '../../test_support/translation';
 import { fastOutSlowIn, IntroductionScreen } from './introduction_screen';
 
@@ -10,7 +13,10 @@ let key: NavigatorKey;
 
 function renderIntroduction() {
   key = new NavigatorKey();
-  return render(<Navigator navigatorKey={key} routes={{ '/': () => <IntroductionScreen /> }} />);
+  // The sign-in screen asks the sign-in services as it opens.
+  installAuthHarness();
+  const routes = { '/': () => <IntroductionScreen />, [Routes.login]: () => <LoginScreen /> };
+  return render(<Navigator navigatorKey={key} routes={routes} />);
 }
 
 function shownPage(): number {

@@ -3,16 +3,15 @@
  * location: explains why, asks for the "always" permission, sends the driver to the system
  * settings when asking no longer helps, and restarts the app once the permission is granted.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
 import { restartApp as restartRoot } from '../../my_app_root';
 import { HexColor } from '../../constance/hex_color';
 import { AppLocalizations } from '../../language/app_localizations';
-import { appLifecycle } from '../../platform/app_lifecycle';
-import { log, logFailure } from '../../platform/log';
+import { logFailure } from '../../platform/log';
 import { useBackHandler, useRoute } from '../../platform/navigator';
-import { permissions, type PermissionStatus } from '../../platform/permissions';
+import { useController } from '../../widgets/screen_controller';
+import { LocationAccessController } from './location_access_controller';
 import styles from './location_access_screen.module.css';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
 
@@ -23,52 +22,12 @@ export interface LocationAccessScreenProps {
 
 export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps = {}) {
   const route = useRoute();
-  const [status, setStatus] = useState<PermissionStatus | null>(null);
-  const checks = useRef(0);
-  const alive = useRef(true);
-
-  const checkIssue = useCallback(async () => {
-    const next = await permissions.get().status('locationAlways');
-    if (!alive.current) return;
-    setStatus(next);
-    checks.current += 1;
-    log.info(`Location permission (always): ${next}`);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    const stop = appLifecycle.get().onResumed(() => {
-      checkIssue().catch(logFailure('The location permission could not be read'));
-    });
-    checkIssue().catch(logFailure('The location permission could not be read'));
-    return () => {
-      alive.current = false;
-      stop();
-    };
-  }, [checkIssue]);
+  const [{ status }, controller] = useController(
+    () => new LocationAccessController(route, restartApp ?? restartRoot),
+  );
 
   // The driver leaves this screen only through its button.
   useBackHandler(() => false);
-
-  const onTap = async () => {
-    if (!route.isActive) return;
-    const current = status;
-    // Counted at the tap: the system's dialog may bring a resume check before it answers.
-    const checksAtTap = checks.current;
-    if (current === 'granted') {
-      if (restartApp) restartApp();
-      else restartRoot();
-      return;
-    }
-    if (current === 'restricted' || current === 'permanentlyDenied') {
-      await permissions.get().openAppSettings();
-      return;
-    }
-    await permissions.get().request('locationAlways');
-    if (!alive.current) return;
-    if (current === 'denied' && checksAtTap > 1) await permissions.get().openAppSettings();
-    else await checkIssue();
-  };
 
   if (status === null) {
     return (
@@ -104,7 +63,7 @@ export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps =
             : 'var(--color-primary)',
         }}
         onClick={() => {
-          onTap().catch(logFailure('The location permission could not be asked'));
+          controller.onTap().catch(logFailure('The location permission could not be asked'));
         }}
       >
         {AppLocalizations.of(granted ? 'Next' : 'Get Permission')}

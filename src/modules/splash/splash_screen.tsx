@@ -3,7 +3,7 @@
  * pending call, starts the incoming-call watcher, loads the translation table, waits for the call
  * side's go-ahead, then decides where the driver lands — or holds the driver here with a message.
  */
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ApiProvider } from '../../api/api_provider';
 import { onGetCallService, type CallNotificationData } from '../../api/native_location_service';
 import { CallUI } from '../../call_service/call_ui';
@@ -37,6 +37,8 @@ import { LocationAccessScreen } from './location_access_screen';
 import { isGOSplashToNext } from './splash_gate_flag';
 import styles from './splash_screen.module.css';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
+import { ScreenController, useController } from '../../widgets/screen_controller';
+import type { Unsubscribe } from '../../platform/emitter';
 
 // The call side's go-ahead; written only by the voice-call code. A restart does not reset it.
 export { isGOSplashToNext, setIsGOSplashToNext } from './splash_gate_flag';
@@ -47,25 +49,32 @@ export const LOAD_WAIT_MS = 1000;
 export const GO_AHEAD_MS = 2000;
 export const TRANSLATION_ASSET = 'assets/jsonFile/languagetext.json';
 
-type Timer = ReturnType<typeof setTimeout>;
+/** What the page draws comes from the process-wide flags: a change of `revision` redraws it. */
+interface SplashState {
+  readonly revision: number;
+}
 
 /** One run of the gate, bound to the splash route it was started for. */
-export class _SplashScreenState {
-  private _waitTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly _sleeps = new Set<Timer>();
-  private _disposed = false;
+export class _SplashScreenState extends ScreenController<SplashState> {
+  private _waitTimer: Unsubscribe | null = null;
   private _loadStarted = false;
   private _askPending = false;
 
   constructor(
     private readonly navigator: NavigatorState,
     private readonly route: RouteHandle,
-    private readonly rebuild: () => void,
-  ) {}
+  ) {
+    super({ revision: 0 });
+  }
 
   /** The splash route is still on the stack and this run has not been dropped. */
-  get mounted(): boolean {
-    return !this._disposed && this.route.isActive;
+  override get mounted(): boolean {
+    return super.mounted && this.route.isActive;
+  }
+
+  /** Draws the page again from the flags as they are now. */
+  private rebuild(): void {
+    this.setState({ revision: this.state.revision + 1 });
   }
 
   /** Still the screen the driver sees. */
@@ -74,9 +83,13 @@ export class _SplashScreenState {
   }
 
   /** After the first frame. */
-  start(): void {
+  protected override onStart(): void {
+    // The device language becomes the saved one on the first start; a saved choice is kept.
+    global.setLanguageCode(resolvedDeviceLocale()).catch(logFailure('Saving the language failed'));
     this._startVaitingTimer().catch(logFailure('The splash gate failed'));
     this._preloadHome();
+    // The status area shows the flags as they are when the splash animation ends.
+    this.after(1000, () => this.rebuild());
   }
 
   /** A signed-in driver most often lands on the home: its code is fetched while the splash waits. */
@@ -93,25 +106,8 @@ export class _SplashScreenState {
       .catch(() => undefined);
   }
 
-  dispose(): void {
-    this._disposed = true;
-    this._cancelWaitTimer();
-    for (const timer of this._sleeps) clearTimeout(timer);
-    this._sleeps.clear();
-  }
-
-  private _sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this._sleeps.delete(timer);
-        resolve();
-      }, ms);
-      this._sleeps.add(timer);
-    });
-  }
-
   private _cancelWaitTimer(): void {
-    if (this._waitTimer !== null) clearInterval(this._waitTimer);
+    this._waitTimer?.();
     this._waitTimer = null;
   }
 
@@ -125,7 +121,7 @@ export class _SplashScreenState {
   }
 
   private async _startVaitingTimer(): Promise<void> {
-    await this._sleep(FIRST_WAIT_MS);
+    await this.sleep(FIRST_WAIT_MS);
     if (!this.mounted) return;
     const answer = await this._askCallService();
     if (!this.mounted) return;
@@ -135,7 +131,7 @@ export class _SplashScreenState {
 
   waitTimer(): void {
     this._cancelWaitTimer();
-    this._waitTimer = setInterval(() => {
+    this._waitTimer = this.every(RE_ASK_MS, () => {
       // One question at a time: an unanswered one is not asked again.
       if (this._askPending || !this.mounted) return;
       this._askPending = true;
@@ -145,7 +141,7 @@ export class _SplashScreenState {
           if (this.mounted && answer.isWait === 'false') await this._loadNextScreen();
         })
         .catch(logFailure('The splash gate failed'));
-    }, RE_ASK_MS);
+    });
   }
 
   private async _loadNextScreen(): Promise<void> {
@@ -158,7 +154,7 @@ export class _SplashScreenState {
     const reading =
       global.allTextData === null ? assetBundle.get().loadString(TRANSLATION_ASSET) : null;
     reading?.catch(() => undefined);
-    await this._sleep(LOAD_WAIT_MS);
+    await this.sleep(LOAD_WAIT_MS);
     if (!this.mounted) return;
     if (global.allTextData === null) {
       let table: AllTextData;
@@ -179,11 +175,11 @@ export class _SplashScreenState {
 
   private _startGoAheadTimer(): void {
     this._cancelWaitTimer();
-    this._waitTimer = setInterval(() => {
+    this._waitTimer = this.every(GO_AHEAD_MS, () => {
       if (!isGOSplashToNext || !this.shown) return;
       this._cancelWaitTimer();
       this._decide();
-    }, GO_AHEAD_MS);
+    });
   }
 
   /**
@@ -316,25 +312,8 @@ async function openStorePage(): Promise<void> {
 export function SplashScreen() {
   const navigator = useNavigator();
   const route = useRoute();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const gate = useRef<_SplashScreenState | null>(null);
-
-  useEffect(() => {
-    // The device language becomes the saved one on the first start; a saved choice is kept.
-    global.setLanguageCode(resolvedDeviceLocale()).catch(logFailure('Saving the language failed'));
-    const run = new _SplashScreenState(navigator, route, rebuild);
-    gate.current = run;
-    run.start();
-    // The status area shows the flags as they are when the splash animation ends.
-    const settled = setTimeout(rebuild, 1000);
-    return () => {
-      clearTimeout(settled);
-      run.dispose();
-      if (gate.current === run) gate.current = null;
-    };
-  }, [navigator, route]);
-
-  const onHeldButton = (isOffline: boolean) => gate.current?.onHeldButton(isOffline);
+  const [, gate] = useController(() => new _SplashScreenState(navigator, route));
+  const onHeldButton = (isOffline: boolean) => gate.onHeldButton(isOffline);
 
   return (
     <div className={styles.page} data-testid="splash-screen">

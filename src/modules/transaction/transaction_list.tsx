@@ -19,9 +19,9 @@ import { BottomLoader } from '../../widgets/bottom_loader';
 import { MySeparator } from '../../widgets/my_separator';
 import { useController } from '../../widgets/screen_controller';
 import { colors, elevation } from '../../widgets/theme_styles';
+import { SnackController } from '../../widgets/snack_controller';
 import {
   defaultHistoryServices,
-  SnackController,
   type HistoryServices,
 } from '../trips/driver_trips_list_controller';
 import { formatLocalDate } from '../trips/history_format';

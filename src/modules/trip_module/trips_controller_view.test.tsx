@@ -4,7 +4,7 @@ import { DriverTripsBloc, DriverTripsBlocState } from '../../bloc/driver_trips_b
 import { LiveDriverControlBlocEvent } from '../../bloc/live_driver_control_bloc';
 import { ServiceBloc, ServiceBlocState } from '../../bloc/service_bloc';
 import * as global from '../../constance/global';
-import { liveDriverControlBloc } from '../../constance/global_actions';
+import { liveDriverControlBloc } from '../../session/global_actions';
 import { TripStatusType } from '../../model/enums/trip_status_type';
 import { RiderData } from '../../model/rider_data';
 import { TripData } from '../../model/trip_data';

@@ -9,7 +9,7 @@ import type { DriverTripsBlocState, TripStep } from '../../bloc/driver_trips_blo
 import { ServiceBloc } from '../../bloc/service_bloc';
 import { useBlocState } from '../../bloc/use_bloc_state';
 import * as global from '../../constance/global';
-import { liveDriverControlBloc } from '../../constance/global_actions';
+import { liveDriverControlBloc } from '../../session/global_actions';
 import { AppLocalizations } from '../../language/app_localizations';
 import { TripStatusType } from '../../model/enums/trip_status_type';
 import type { TripData } from '../../model/trip_data';

@@ -6,8 +6,7 @@ import type { RiderData } from '../../model/rider_data';
 import type { TripData } from '../../model/trip_data';
 import { log } from '../../platform/log';
 import { documentPrinter } from '../../platform/print';
-import { PAGE_FAILED, SnackController } from './driver_trips_list_controller';
-import { type SnackMessage } from '../../widgets/page_kit';
+import { PAGE_FAILED, SnackController, type SnackMessage } from '../../widgets/snack_controller';
 import { fixed, OFFLINE_TEXT } from './history_widgets';
 
 export interface TripInformationState {

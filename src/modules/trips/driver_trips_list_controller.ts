@@ -5,15 +5,10 @@ import {
   DriverTripListControlBlocState,
 } from '../../bloc/driver_trip_list_control_bloc';
 import * as global from '../../constance/global';
-import { AppLocalizations } from '../../language/app_localizations';
 import type { TripData } from '../../model/trip_data';
 import { log } from '../../platform/log';
-import { ScreenController } from '../../widgets/screen_controller';
-import { type SnackMessage } from '../../widgets/page_kit';
-import { OFFLINE_TEXT, RED } from './history_widgets';
-
-export const SNACK_MS = 2000;
-export const PAGE_FAILED = 'something went wrong, please! try again later';
+import { SnackController, type SnackMessage } from '../../widgets/snack_controller';
+import { OFFLINE_TEXT } from './history_widgets';
 
 export interface HistoryServices {
   readonly api: Pick<ApiProvider, 'getTripsByTime' | 'getTransactionData'>;
@@ -33,30 +28,6 @@ export interface TripsListState {
   readonly completedCount: number;
   readonly canceledCount: number;
   readonly snackBar: SnackMessage | null;
-}
-
-/** Shows a short message at the bottom for two seconds. */
-export abstract class SnackController<
-  S extends { snackBar: SnackMessage | null },
-> extends ScreenController<S> {
-  private snackId = 0;
-  private hideSnack: (() => void) | null = null;
-
-  showInSnackBar(text: string, color: string = RED): void {
-    this.hideSnack?.();
-    this.snackId += 1;
-    this.setState({ snackBar: { text, color, id: this.snackId } } as Partial<S>);
-    this.hideSnack = this.after(SNACK_MS, () => {
-      this.hideSnack = null;
-      this.setState({ snackBar: null } as Partial<S>);
-    });
-  }
-
-  /** A page that could not be loaded: the list stays, the driver is told. */
-  protected pageFailed = (error: unknown): void => {
-    log.warn('A history page could not be loaded', error);
-    if (this.mounted) this.showInSnackBar(AppLocalizations.of(PAGE_FAILED));
-  };
 }
 
 export class DriverTripsListController extends SnackController<TripsListState> {

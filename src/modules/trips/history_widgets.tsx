@@ -7,7 +7,7 @@ import { colors } from '../../widgets/theme_styles';
 
 export { OFFLINE_TEXT } from '../../widgets/step_feedback';
 
-export const RED = '#F44336';
+export { RED, type SnackMessage } from '../../widgets/snack_controller';
 
 /** Read-only stars; `halves` draws a half star for .5 and above. */
 export function Stars({

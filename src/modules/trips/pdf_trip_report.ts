@@ -8,6 +8,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { fr } from 'date-fns/locale/fr';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/session_state';
+import { getRequest } from '../../core/repository/http_client';
 import { AppLocalizations } from '../../language/app_localizations';
 import { TripStatusType } from '../../model/enums/trip_status_type';
 import type { RiderData } from '../../model/rider_data';
@@ -83,7 +84,7 @@ export function reportDate(createdAt: number, languageCode: string): string {
 async function fetchPicture(address: string): Promise<PdfPicture | null> {
   if (!/^https?:\/\//i.test(address)) return null;
   try {
-    const reply = await fetch(address);
+    const reply = await getRequest(address);
     if (!reply.ok) throw new Error(`status ${reply.status}`);
     const bytes = new Uint8Array(await reply.arrayBuffer());
     const kind = pictureFormat(bytes);

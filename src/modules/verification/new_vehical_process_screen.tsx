@@ -5,7 +5,7 @@
  */
 import { ApiProvider } from '../../api/api_provider';
 import * as global from '../../constance/global';
-import { refreshUser } from '../../constance/global_actions';
+import { refreshUser } from '../../session/global_actions';
 import { AppLocalizations } from '../../language/app_localizations';
 import { VehicleType } from '../../model/enums/vehicle_type';
 import { useLanguage } from '../../my_app_language';

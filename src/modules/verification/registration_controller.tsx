@@ -6,7 +6,7 @@ import { ApiProvider } from '../../api/api_provider';
 import { countryByIsoCode } from '../../auth/country_list';
 import { showErrorDialog } from '../../auth/error_dialog';
 import * as global from '../../constance/global';
-import { refreshUser } from '../../constance/global_actions';
+import { refreshUser } from '../../session/global_actions';
 import { MySharedPreferences } from '../../constance/my_shared_preferences';
 import { StringExtension } from '../../extension/string_extension';
 import { AppLocalizations } from '../../language/app_localizations';

@@ -3,6 +3,7 @@
  * profile, then shows the steps introduction to a driver who has not registered and the status
  * list to everyone else. Its top bar offers sign-out and help.
  */
+import { LogOut } from '../../auth/log_out';
 import { SignOutDialog } from '../../widgets/sign_out_dialog';
 import { ApiProvider } from '../../api/api_provider';
 import { AppLocalizations } from '../../language/app_localizations';
@@ -50,7 +51,11 @@ export class _VerificationIntroductionScreenState extends ScreenController<Verif
 
   signOut(): void {
     this.navigator
-      .push(dialogRoute(<SignOutDialog confirmText="SignOut" />))
+      .push(
+        dialogRoute(
+          <SignOutDialog confirmText="SignOut" onSignOut={() => new LogOut().logout()} />,
+        ),
+      )
       .catch(logFailure('Sign-out failed'));
   }
 

@@ -2,16 +2,20 @@
  * The driver's steps on a delivery order, each one a request to the cloud functions under
  * "driver_delivery/"; a step the back end carried out is followed by a notice to the sender.
  */
-import { AppLocalizations } from '../../language/app_localizations';
-import type { DeliverOrder } from '../../model/deliver_order';
-import { FcmNotifications } from '../../modules/fcm_notification/fcm_notification';
-import { config } from '../../platform/config';
-import { log, logFailure } from '../../platform/log';
-import type { Point } from '../../platform/map/distance';
-import type { BasicResponse, JsonObject } from './basic_response';
-import { callCloudFunction, createCloudFunctionClient, issueLine } from './cloud_function';
-import { getRiderProfilebyUserId } from './rider_repository';
-import type { StepFailureListener } from './step_failure';
+import { AppLocalizations } from '../language/app_localizations';
+import type { DeliverOrder } from '../model/deliver_order';
+import { FcmNotifications } from '../modules/fcm_notification/fcm_notification';
+import { config } from '../platform/config';
+import { log, logFailure } from '../platform/log';
+import type { Point } from '../platform/map/distance';
+import type { BasicResponse, JsonObject } from '../core/repository/basic_response';
+import {
+  callCloudFunction,
+  createCloudFunctionClient,
+  issueLine,
+} from '../core/repository/cloud_function';
+import { getRiderProfilebyUserId } from './profile';
+import type { StepFailureListener } from '../core/repository/step_failure';
 
 /** The driver's position in degrees. */
 export type DriverPosition = Point;

@@ -2,18 +2,18 @@
  * The people search index (`globalSearch`, one entry per user id). The app keeps only the driver
  * side of an entry up to date; the rider side belongs to the rider app. Every failure is passed on.
  */
-import { Helper } from '../../constance/helper';
+import { Helper } from '../constance/helper';
 import { passedOn } from './failure';
-import { GlobalSearch } from '../../model/global_search/global_search';
-import { GlobalSearchUserData } from '../../model/global_search/global_search_user_data';
-import type { UserData } from '../../model/user_data';
+import { GlobalSearch } from '../model/global_search/global_search';
+import { GlobalSearchUserData } from '../model/global_search/global_search_user_data';
+import type { UserData } from '../model/user_data';
 import {
   documentStore,
   type CollectionRef,
   type DocumentData,
   type FieldValue,
-} from '../../platform/document_store';
-import { collection, doc } from '../../platform/document_store/refs';
+} from '../platform/document_store';
+import { collection, doc } from '../platform/document_store/refs';
 
 export class GlobalSearchRepository {
   private static _collectionReference: CollectionRef | null = null;

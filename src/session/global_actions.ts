@@ -22,7 +22,7 @@ import {
   setNotificationControlBlockValue,
   setUserData,
   userData,
-} from './global';
+} from '../constance/global';
 
 let _liveDriverControlBloc: LiveDriverControlBloc | null = null;
 

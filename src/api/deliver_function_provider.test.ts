@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeliverOrder } from '../../model/deliver_order';
-import { GeoHashData } from '../../model/geo_hash_data';
-import { config, setConfig } from '../../platform/config';
-import { documentStore, GeoPoint } from '../../platform/document_store';
-import { MemoryDocumentStore } from '../../platform/document_store/memory';
-import { doc } from '../../platform/document_store/refs';
-import { jsonReply, refusedUrl } from '../../test_support/http_stub';
-import { signInAs } from '../../test_support/settings';
-import { flushAsync } from '../../test_support/flush_async';
-import { setUpStubbedCloud } from '../../test_support/stubbed_cloud';
-import { clearTranslation, useTranslationTable } from '../../test_support/translation';
-import { BasicResponse } from './basic_response';
+import { DeliverOrder } from '../model/deliver_order';
+import { GeoHashData } from '../model/geo_hash_data';
+import { config, setConfig } from '../platform/config';
+import { documentStore, GeoPoint } from '../platform/document_store';
+import { MemoryDocumentStore } from '../platform/document_store/memory';
+import { doc } from '../platform/document_store/refs';
+import { jsonReply, refusedUrl } from '../test_support/http_stub';
+import { signInAs } from '../test_support/settings';
+import { flushAsync } from '../test_support/flush_async';
+import { setUpStubbedCloud } from '../test_support/stubbed_cloud';
+import { clearTranslation, useTranslationTable } from '../test_support/translation';
+import { BasicResponse } from '../core/repository/basic_response';
 import { DeliverFunctionProvider } from './deliver_function_provider';
 
 const done = jsonReply({ message: 'ok', status: true, data: null });

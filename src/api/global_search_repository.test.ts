@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserData } from '../../model/user_data';
-import { DocumentStoreError, documentStore } from '../../platform/document_store';
-import { MemoryDocumentStore } from '../../platform/document_store/memory';
-import { doc } from '../../platform/document_store/refs';
+import { UserData } from '../model/user_data';
+import { DocumentStoreError, documentStore } from '../platform/document_store';
+import { MemoryDocumentStore } from '../platform/document_store/memory';
+import { doc } from '../platform/document_store/refs';
 import { GlobalSearchRepository } from './global_search_repository';
 
 const NOW = 1_700_000_000_000;
