@@ -3,7 +3,7 @@ import { AppLocalizations } from '../language/app_localizations';
 import { dialogRoute, useNavigator, type NavigatorState } from '../platform/navigator';
 import { CustomDialog, DialogBadgeIcon } from '../widgets/custom_dialog';
 import { CustomDialogActionButton } from '../widgets/custom_dialog_action_button';
-import { ErrorIcon } from '../widgets/icons';
+import { ErrorIcon } from '../widgets/icon_base';
 
 function ErrorDialog({ message, title }: { message: string; title: string }) {
   const navigator = useNavigator();

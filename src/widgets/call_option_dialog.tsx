@@ -9,7 +9,7 @@ import { dialogRoute, useNavigator, useRoute, type NavigatorState } from '../pla
 import { urlLauncher } from '../platform/url_launcher';
 import { CustomDialog, DialogBadgeIcon } from './custom_dialog';
 import { CustomDialogActionButton } from './custom_dialog_action_button';
-import { CallIcon } from './icons';
+import { CallIcon } from './icon_base';
 
 export interface CallOptionDialogProps {
   onCellularCall: () => void;

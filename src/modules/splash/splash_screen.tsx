@@ -33,7 +33,6 @@ import { permissions } from '../../platform/permissions';
 import { phoneAuth } from '../../platform/phone_auth';
 import { urlLauncher } from '../../platform/url_launcher';
 import { preloadScreen, Routes } from '../../routes';
-import { LocationAccessScreen } from './location_access_screen';
 import { isGOSplashToNext } from './splash_gate_flag';
 import styles from './splash_screen.module.css';
 import { CircularProgressIndicator } from '../../widgets/circular_progress_indicator';
@@ -42,6 +41,9 @@ import type { Unsubscribe } from '../../platform/emitter';
 
 // The call side's go-ahead; written only by the voice-call code. A restart does not reset it.
 export { isGOSplashToNext, setIsGOSplashToNext } from './splash_gate_flag';
+
+/** The permission page shows at few starts, so its code stays out of the start bundle. */
+const locationAccessScreen = () => import('./location_access_screen');
 
 export const FIRST_WAIT_MS = 1200;
 export const RE_ASK_MS = 1000;
@@ -102,6 +104,7 @@ export class _SplashScreenState extends ScreenController<SplashState> {
         preloadScreen('home');
         preloadHomeMap();
         warmUpLocation();
+        locationAccessScreen().catch(() => undefined);
       })
       .catch(() => undefined);
   }
@@ -274,11 +277,25 @@ export class _SplashScreenState extends ScreenController<SplashState> {
     }
     if (status === 'granted') {
       void this.navigator.pushReplacementNamed(Routes.home);
-    } else {
-      void this.navigator.push(
-        pageRoute(<LocationAccessScreen />, { name: 'LocationAccessScreen' }),
-      );
+      return;
     }
+    let LocationAccessScreen: Awaited<
+      ReturnType<typeof locationAccessScreen>
+    >['LocationAccessScreen'];
+    try {
+      ({ LocationAccessScreen } = await locationAccessScreen());
+    } catch (error) {
+      // Its code could not be fetched (a web start that lost the network): try again shortly.
+      log.warn('The location permission page could not be loaded', error);
+      if (this.mounted) this._goOnLater();
+      return;
+    }
+    if (!this.mounted) return;
+    if (!this.route.isCurrent) {
+      this._goOnLater();
+      return;
+    }
+    void this.navigator.push(pageRoute(<LocationAccessScreen />, { name: 'LocationAccessScreen' }));
   }
 
   /** The held-state button's action, from the flags as they are at the tap. */
