@@ -187,7 +187,8 @@ describe('where the gate sends the driver', () => {
     await driver({ mainStatus: 3 });
     renderSplash();
     await wait(4200);
-    expect(screen.getByText('Location Permission')).toBeTruthy();
+    // The permission page's code is fetched on demand.
+    await vi.waitFor(() => expect(screen.getByText('Location Permission')).toBeTruthy());
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 
