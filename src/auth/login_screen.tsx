@@ -40,18 +40,14 @@ import {
 } from './country_list';
 import { showErrorDialog } from './error_dialog';
 import styles from './login_screen.module.css';
+import { dismissKeyboard } from '../widgets/keyboard';
+import { OFFLINE_TEXT } from '../widgets/step_feedback';
 
-const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
 const CODE_LENGTH = 6;
 const RESEND_SECONDS = 60;
 
 function languageCode(): string {
   return global.locale?.languageCode ?? 'en';
-}
-
-function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** "+", the country's code, then the entry without blanks and without up to two leading "0". */

@@ -24,6 +24,7 @@ import { MemoryNativeCompanion } from '../../platform/native_companion/memory';
 import { NavigatorState } from '../../platform/navigator';
 import { driver } from '../../test_support/driver_profile';
 import { captureLog, signInAs } from '../../test_support/settings';
+import { flushAsync } from '../../test_support/flush_async';
 import {
   defaultHolderFactory,
   HOME_LOCATION_SETTINGS,
@@ -34,7 +35,6 @@ import {
 } from './new_home_controller';
 
 const ALGIERS = { latitude: 36.7538, longitude: 3.0588 };
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 let store: MemoryDocumentStore;
 let location: MemoryLocationHandle;
@@ -73,7 +73,7 @@ async function openHome(): Promise<NewHomeScreenController> {
     holders: recordingHolders,
   });
   home.start();
-  await flush();
+  await flushAsync();
   return home;
 }
 
@@ -114,7 +114,7 @@ describe('the set-up refresh', () => {
     expect(location.settings()).toEqual([HOME_LOCATION_SETTINGS]);
     expect(location.watches()).toEqual([HOME_LOCATION_SETTINGS]);
     for (const value of [true, false, true]) home.onDutyChanged(value);
-    await flush();
+    await flushAsync();
     expect(location.watches()).toHaveLength(1);
     expect(made.trips).toHaveLength(4);
     expect(made.trips.slice(0, 3).every((bloc) => bloc.isClosed)).toBe(true);
@@ -135,7 +135,7 @@ describe('the set-up refresh', () => {
     const home = await openHome();
     location.emit(position(ALGIERS.latitude, ALGIERS.longitude));
     home.onDutyChanged(true);
-    await flush();
+    await flushAsync();
     expect(made.trips[1].lastLocation).toMatchObject(ALGIERS);
     expect(made.service[1].lastPosition).toMatchObject(ALGIERS);
     expect(made.delivery[1].lastPosition).toMatchObject(ALGIERS);
@@ -213,14 +213,14 @@ describe('the one-dialog rule', () => {
     home.setArrivedDriver();
     const [first] = dialogNames();
     home.setStartFinishTrip(true);
-    await flush();
+    await flushAsync();
     const names = dialogNames();
     expect(names).toHaveLength(1);
     expect(names[0]).not.toBe(first);
     // The replaced dialog's closing step ran after the newer one opened; the newer one still counts.
     expect(home.dialogs.isPopupOpen).toBe(true);
     home.setCancelTrip(ride());
-    await flush();
+    await flushAsync();
     expect(dialogNames()).toHaveLength(1);
     expect(home.dialogs.isPopupReplaceable).toBe(false);
     home.dispose();
@@ -234,7 +234,7 @@ describe('the one-dialog rule', () => {
     home.setArrivedDriver();
     home.setMoneyPopup(ride({ documentId: 'trip-2', tripStatus: TripStatusType.Complete }));
     home.setCancelTrip(ride());
-    await flush();
+    await flushAsync();
     expect(dialogNames()).toEqual([money]);
     await vi.advanceTimersByTimeAsync(MONEY_POPUP_MS);
     expect(dialogNames()).toEqual([]);
@@ -248,12 +248,12 @@ describe('the one-dialog rule', () => {
     const arrived = vi.spyOn(made.trips[0], 'onArrivedTime');
     home.setArrivedDriver();
     home.setTripStatusType(TripStatusType.RiderArriving);
-    await flush();
+    await flushAsync();
     expect(dialogNames()).toEqual([]);
     expect(arrived).not.toHaveBeenCalled();
     home.setCancelTrip(ride(), { justShow: true });
     home.setTripStatusType(TripStatusType.Cancel);
-    await flush();
+    await flushAsync();
     expect(dialogNames()).toHaveLength(1);
     home.dispose();
   });
@@ -264,7 +264,7 @@ describe('the one-dialog rule', () => {
     const [own] = dialogNames();
     void navigator.push({ kind: 'dialog', content: null, name: 'order-result' });
     home.setTripStatusType(TripStatusType.RiderArriving);
-    await flush();
+    await flushAsync();
     expect(navigator.routeNames).not.toContain(own);
     expect(navigator.routeNames).toContain('order-result');
     home.dispose();
@@ -295,7 +295,7 @@ describe('the trip-completed dialog', () => {
     const seen = vi.spyOn(made.trips[0], 'tripFinishPopupSetUI').mockResolvedValue(null);
     home.setMoneyPopup(trip);
     lifecycle.control.pause();
-    await flush();
+    await flushAsync();
     expect(dialogNames()).toEqual([]);
     expect(seen).toHaveBeenCalledTimes(1);
     // A later timer finds nothing to close.

@@ -28,15 +28,11 @@ import { ScreenController, useController } from '../../widgets/screen_controller
 import { colors, elevation } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
 import { profileStars, saveProfileEdits, type ProfileServices } from './profile_submit';
+import { dismissKeyboard } from '../../widgets/keyboard';
+import { OFFLINE_TEXT } from '../../widgets/step_feedback';
 
-const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
 /** The content shows no sooner than this after the page opens or the reload ends. */
 const WAIT_MS = 1000;
-
-function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** The back end calls of the save, as the app makes them. */
 export function appProfileServices(): ProfileServices {

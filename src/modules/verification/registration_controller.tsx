@@ -27,6 +27,8 @@ import {
   type RegistrationServices,
 } from './registration_submit';
 import { failureMessage, toastFailures } from './step_support';
+import { dismissKeyboard } from '../../widgets/keyboard';
+import { OFFLINE_TEXT } from '../../widgets/step_feedback';
 
 export { PictureSelectionType } from './registration_submit';
 
@@ -37,18 +39,12 @@ export enum Informationtype {
   done,
 }
 
-const OFFLINE_TEXT = 'No internet connection !!!\nPlease, try again later.';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The youngest driver: 18 years of 365 days. */
 const LATEST_BIRTHDAY_DAYS = 6570;
 const ALGIERS = 15;
 
 export type TextEntry = 'firstName' | 'lastName' | 'email' | 'address' | 'zipCode';
-
-export function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** The back end and device calls of the submit, as the app makes them. */
 export function appRegistrationServices(): RegistrationServices {

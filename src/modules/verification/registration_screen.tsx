@@ -8,11 +8,8 @@ import { useLanguage } from '../../my_app_language';
 import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator';
 import { PageFrame, WizardBar, WizardPager } from '../../widgets/page_kit';
 import { useController } from '../../widgets/screen_controller';
-import {
-  dismissKeyboard,
-  Informationtype,
-  _RegistrationScreenState,
-} from './registration_controller';
+import { dismissKeyboard } from '../../widgets/keyboard';
+import { Informationtype, _RegistrationScreenState } from './registration_controller';
 import { getPageView } from './registration_pages';
 import { WizardButton } from './wizard_button';
 
