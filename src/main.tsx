@@ -4,7 +4,7 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApiProvider } from './api/api_provider';
+import { gateway } from './api/gateway';
 import { CoustomTheme } from './constance/coustom_theme';
 import { FirstTime } from './constance/first_time';
 import { _setAllBlocProvider } from './my_app';
@@ -33,7 +33,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
       return;
     }
     // While on duty the companion reports the driver's position, in front and behind alike.
-    installNativeCompanion((position) => new ApiProvider().addDriverLocation(position));
+    installNativeCompanion(async (position) => (await gateway()).addDriverLocation(position));
     // The literal test keeps the developer's call entry out of a production build.
     if (import.meta.env.VITE_CLOUD !== 'firebase') {
       import('./call_service/local_call_entry')

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadGateway } from '../api/gateway';
 import { deviceInfo } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { documentStore, type DocumentData } from '../platform/document_store';
@@ -29,6 +30,11 @@ async function start(buildNumber = '119') {
   await settle();
   return { bloc, restartApp, states };
 }
+
+// The gateway's code loads on demand; on fake timers it is loaded once before the tests.
+beforeAll(async () => {
+  await loadGateway();
+});
 
 beforeEach(() => {
   store = new MemoryDocumentStore();

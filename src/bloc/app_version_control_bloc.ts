@@ -3,7 +3,7 @@
  * run, keeps the gate flags the splash screen reads, and restarts the app when maintenance is on
  * or the running build falls below the published minimum. It also carries the re-login demand.
  */
-import { ApiProvider } from '../api/api_provider';
+import { gateway } from '../api/gateway';
 import { AppVersionControl } from '../model/app_version_control';
 import { parseWhole } from '../model/mixins/reader';
 import type { QuerySnapshot, Unsubscribe } from '../platform/document_store';
@@ -90,8 +90,10 @@ export class AppVersionControlBloc extends Bloc<
   }
 
   async checkAppVersion(): Promise<void> {
+    const api = await gateway();
+    if (this.isClosed) return;
     this._versionSubscription?.();
-    this._versionSubscription = new ApiProvider().getLiveAppVersion().listen(
+    this._versionSubscription = api.getLiveAppVersion().listen(
       (snapshot) => this._onVersionSnapshot(snapshot),
       (error) => log.error('The published version cannot be followed', error),
     );

@@ -3,7 +3,7 @@
  * incoming from the call watcher. A call is one document of `calls` that both phones follow; the
  * voice goes through the voice engine in a channel named after that document.
  */
-import { ApiProvider } from '../api/api_provider';
+import { gateway } from '../api/gateway';
 import {
   onEndCall,
   onMakeCallScreenServiceMode,
@@ -85,6 +85,7 @@ export const CALL_END_PAUSE_MS = 1000;
 /** Follows one call document; snapshots arriving after `cancel` are dropped. */
 function followCall(documentId: string, onSnapshot: (snapshot: DocumentSnapshot) => void) {
   let cancelled = false;
+  let starting = false;
   let stop: Unsubscribe | null = null;
   const subscription = {
     cancel() {
@@ -94,14 +95,20 @@ function followCall(documentId: string, onSnapshot: (snapshot: DocumentSnapshot)
     },
     /** Starts the live follow (separately, so that the call can be claimed before it starts). */
     start() {
-      if (cancelled || stop !== null) return;
-      stop = new ApiProvider().getLiveCallProfile(documentId).listen(
-        (snapshot) => {
-          if (!cancelled) onSnapshot(snapshot);
-        },
-        (error) => log.error('Following the call failed', error),
-      );
-      if (cancelled) subscription.cancel();
+      if (cancelled || starting) return;
+      starting = true;
+      gateway()
+        .then((api) => {
+          if (cancelled) return;
+          stop = api.getLiveCallProfile(documentId).listen(
+            (snapshot) => {
+              if (!cancelled) onSnapshot(snapshot);
+            },
+            (error) => log.error('Following the call failed', error),
+          );
+          if (cancelled) subscription.cancel();
+        })
+        .catch((error: unknown) => log.error('Following the call failed', error));
     },
   };
   return subscription;
@@ -156,7 +163,7 @@ export class CallServiceBloc extends Bloc<CallServiceBlocEvent, CallServiceBlocS
         callReciverImageUrl: imageUrl,
         isDriver: true,
       });
-      await new ApiProvider().createUserCall(record, pushTokenId);
+      await (await gateway()).createUserCall(record, pushTokenId);
       await this.onCall(record.documentId);
     } finally {
       this.placing = false;
@@ -165,7 +172,7 @@ export class CallServiceBloc extends Bloc<CallServiceBlocEvent, CallServiceBlocS
 
   /** Sets up the outgoing call of an existing call document. */
   async onCall(documentId: string): Promise<void> {
-    const record = await new ApiProvider().getCallData(documentId);
+    const record = await (await gateway()).getCallData(documentId);
     if (record !== null && this.callSubscription === null) {
       this.callNumber += 1;
       this.currentcallServiceType = CallServiceType.onCall;
@@ -221,7 +228,7 @@ export class CallServiceBloc extends Bloc<CallServiceBlocEvent, CallServiceBlocS
   async onCallRecive(callId: string): Promise<void> {
     let record: CallData | null;
     try {
-      record = await new ApiProvider().getCallData(callId);
+      record = await (await gateway()).getCallData(callId);
     } catch (error) {
       log.error('The incoming call could not be read', error);
       this.releaseSplashGate();
@@ -250,7 +257,7 @@ export class CallServiceBloc extends Bloc<CallServiceBlocEvent, CallServiceBlocS
     const follow = followCall(record.documentId, (snapshot) => this.onIncomingSnapshot(snapshot));
     this.callSubscription = follow;
     try {
-      await new ApiProvider().acceptUserCall(record);
+      await (await gateway()).acceptUserCall(record);
     } catch (error) {
       log.error('The incoming call could not be accepted', error);
       if (this.callSubscription === follow) {
@@ -466,7 +473,9 @@ export class CallServiceBloc extends Bloc<CallServiceBlocEvent, CallServiceBlocS
       this.callSubscription?.cancel();
       this.callSubscription = null;
       onMakeRegularScreenService().catch(logFailure('The regular screen mode failed'));
-      new ApiProvider().callEndUserCall(record).catch(logFailure('Ending the call failed'));
+      gateway()
+        .then((api) => api.callEndUserCall(record))
+        .catch(logFailure('Ending the call failed'));
     }
     this.add(CallServiceBlocEvent.setUpdate);
     const engine = this.engine;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadGateway } from '../api/gateway';
 import * as splashFlag from '../modules/splash/splash_gate_flag';
 import type { DocumentData } from '../platform/document_store';
 import { signInAs } from '../test_support/settings';
@@ -15,6 +16,11 @@ import {
 import { CallUI, isTimerDone } from './call_ui';
 
 let world: CallWorld;
+
+// The gateway's code loads on demand; on fake timers it is loaded once before the tests.
+beforeAll(async () => {
+  await loadGateway();
+});
 
 beforeEach(() => {
   world = setUpCalls();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadGateway } from '../../api/gateway';
 import {
   AppVersionControlBloc,
   AppVersionControlBlocState,
@@ -82,6 +83,11 @@ async function wait(ms: number) {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+// The gateway's code loads on demand; on fake timers it is loaded once before the tests.
+beforeAll(async () => {
+  await loadGateway();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,7 +4,7 @@
  * side's go-ahead, then decides where the driver lands — or holds the driver here with a message.
  */
 import type { ReactNode } from 'react';
-import { ApiProvider } from '../../api/api_provider';
+import { gateway, loadGateway } from '../../api/gateway';
 import { onGetCallService, type CallNotificationData } from '../../api/native_location_service';
 import { CallUI } from '../../call_service/call_ui';
 import { ConstanceData } from '../../constance/constance_data';
@@ -89,6 +89,8 @@ export class _SplashScreenState extends ScreenController<SplashState> {
     // The device language becomes the saved one on the first start; a saved choice is kept.
     global.setLanguageCode(resolvedDeviceLocale()).catch(logFailure('Saving the language failed'));
     this._startVaitingTimer().catch(logFailure('The splash gate failed'));
+    // Its reads come at the end of the wait; the code loads meanwhile.
+    loadGateway().catch(() => undefined);
     this._preloadHome();
     // The status area shows the flags as they are when the splash animation ends.
     this.after(1000, () => this.rebuild());
@@ -219,11 +221,11 @@ export class _SplashScreenState extends ScreenController<SplashState> {
         return true;
       }
       // Both reads are asked for at once: on a slow network the second would wait a round trip.
-      const versionRead = new ApiProvider().getAppVersion();
+      const versionRead = gateway().then((api) => api.getAppVersion());
       versionRead.catch(() => undefined);
       let profile: UserData | null = null;
       if (user !== null) {
-        profile = await new ApiProvider().getNewUserProfile({ isNew: true });
+        profile = await (await gateway()).getNewUserProfile({ isNew: true });
         if (!this.mounted) return true;
       }
       const allowed = await this.isAllowToGo(profile, versionRead);
@@ -256,7 +258,7 @@ export class _SplashScreenState extends ScreenController<SplashState> {
     let allowed = true;
     // Nothing passes a lost connection, so the version is not even asked for then.
     if (global.connectivityBloc?.isOffLine) return false;
-    const version = await (versionRead ?? new ApiProvider().getAppVersion());
+    const version = await (versionRead ?? (await gateway()).getAppVersion());
     const gate = global.appVersionControlBloc;
     if (gate !== null && gate.isReLogin) allowed = false;
     if (gate !== null && version !== null && gate.buildNumber < version.minimumVersion) {

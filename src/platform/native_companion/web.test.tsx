@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadGateway } from '../../api/gateway';
 import {
   onCheckLocationService,
   onGetCallService,
@@ -33,6 +34,11 @@ let companion: WebNativeCompanion;
 function callPush(data: Record<string, unknown>): PushMessage {
   return { messageId: 'm1', data: { notificationType: 'call', title: "Amina's calling", ...data } };
 }
+
+// The gateway's code loads on demand; on fake timers it is loaded once before the tests.
+beforeAll(async () => {
+  await loadGateway();
+});
 
 beforeEach(() => {
   const memory = createMemoryMessaging();
