@@ -19,7 +19,8 @@ import {
   type AuthHarness,
 } from '../test_support/auth_services';
 import { hideToast } from '../widgets/toast';
-import { composePhoneNumber, LoginScreen, secondsLeft } from './login_screen';
+import { composePhoneNumber, secondsLeft } from './login_controller';
+import { LoginScreen } from './login_screen';
 
 const NATIONAL = '555123456';
 const E164 = `+213${NATIONAL}`;

@@ -13,7 +13,8 @@ import {
   wait,
   type CallWorld,
 } from '../test_support/calls';
-import { CallUIScreen, elapsedSeconds } from './call_ui_screen';
+import { elapsedSeconds } from './call_ui_controller';
+import { CallUIScreen } from './call_ui_screen';
 
 let world: CallWorld;
 

@@ -1,9 +1,5 @@
 /** "Delivery orders": the driver's orders of every status, newest first, twenty at a time. */
 import { ApiProvider } from '../../api/api_provider';
-import {
-  DeliveryListControlBloc,
-  DeliveryListControlBlocState,
-} from '../../bloc/delivery_list_bloc';
 import { useBlocState } from '../../bloc/use_bloc_state';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
@@ -22,54 +18,20 @@ import { DeliveryAddressView } from '../../widgets/delivery_address_view';
 import { useController } from '../../widgets/screen_controller';
 import { colors } from '../../widgets/theme_styles';
 import { showToast } from '../../widgets/toast';
-import { SnackController } from '../../widgets/snack_controller';
 import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,
   EmptyList,
   Icon,
   SnackBar,
-  type SnackMessage,
   PageFrame,
   TopBar,
   PillBackButton,
 } from '../../widgets/page_kit';
 import { fixed, useScrollEnd } from '../trips/history_widgets';
 import { PullToRefresh } from '../trips/pull_to_refresh';
+import { DeliveryListController } from './delivery_list_controller';
 import { openOrderDetails } from './order_details_link';
-
-interface DeliveryListState {
-  readonly isLoading: boolean;
-  readonly snackBar: SnackMessage | null;
-}
-
-export class DeliveryListController extends SnackController<DeliveryListState> {
-  readonly bloc: DeliveryListControlBloc;
-
-  constructor(api: Pick<ApiProvider, 'getDeliverOrderListByTime'> = new ApiProvider()) {
-    super({ isLoading: false, snackBar: null });
-    this.bloc = new DeliveryListControlBloc(DeliveryListControlBlocState.initial(), api);
-    this.own(() => this.bloc.close());
-  }
-
-  protected override onStart(): void {
-    void this.getDeliveryListData(true);
-  }
-
-  async getDeliveryListData(showBusy: boolean): Promise<void> {
-    if (showBusy) this.setState({ isLoading: true });
-    try {
-      await this.bloc.refresh();
-    } catch (error) {
-      this.pageFailed(error);
-    }
-    if (this.mounted) this.setState({ isLoading: false });
-  }
-
-  onScrollEnd(): void {
-    this.bloc.onUpdateList().catch(this.pageFailed);
-  }
-}
 
 // The ribbon's box is 120 square and 20 beyond the corner: its centre lies 57 from the corner
 // along the diagonal, where a 14 high word can be 96 wide inside the card.

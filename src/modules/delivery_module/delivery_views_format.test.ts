@@ -13,7 +13,7 @@ import {
   distanceText,
   priceChips,
 } from './delivery_views_format';
-import { TimerController } from './timer_view';
+import { TimerController } from './timer_view_controller';
 
 const order = (id: string, fields: Partial<DeliverOrder> = {}) =>
   new DeliverOrder({

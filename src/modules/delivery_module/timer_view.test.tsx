@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TICK_MS, TimerView } from './timer_view';
+import { TimerView } from './timer_view';
+import { TICK_MS } from './timer_view_controller';
 
 const NOW = Date.UTC(2024, 4, 1, 10, 0, 0);
 const countdown = () => screen.getByTestId('pickup-countdown').textContent;

@@ -25,7 +25,8 @@ import { LatLng } from '../../platform/map/lat_lng';
 import type { MapPolygon } from '../../platform/map/map_polygon';
 import { createMemoryHomeMap } from '../../platform/map/memory';
 import { offset, orderAt, stored } from '../../test_support/near_orders';
-import { AllInOneGoogleMapView, MAP_STYLE_ASSET } from './all_in_one_google_map_view';
+import { AllInOneGoogleMapView } from './all_in_one_google_map_view';
+import { MAP_STYLE_ASSET } from './all_in_one_google_map_view_controller';
 import { ScreenType } from './screen_type';
 
 const ALGIERS: [number, number] = [36.75, 3.05];

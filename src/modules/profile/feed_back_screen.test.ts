@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedBackData } from '../../model/feed_back_data';
-import { FeedBackController, SEND_WAIT_MS } from './feed_back_screen';
+import { FeedBackController, SEND_WAIT_MS } from './feed_back_controller';
 import { dialledNumber } from './support_and_help_screen';
 
 function open(options: { offline?: boolean; fail?: boolean } = {}) {

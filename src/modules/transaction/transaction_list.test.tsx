@@ -10,7 +10,8 @@ import { UserData } from '../../model/user_data';
 import { pageRoute } from '../../platform/navigator';
 import { clearTranslation, useTranslationTable } from '../../test_support/translation';
 import { renderWithNavigator } from '../../widgets/test_harness';
-import { TransactionList, type TransactionServices } from './transaction_list';
+import { TransactionList } from './transaction_list';
+import type { TransactionServices } from './transaction_list_controller';
 
 const NOW = Date.UTC(2026, 0, 10);
 

@@ -3,11 +3,6 @@
  * newest first, twenty at a time, with its money split.
  */
 import { useEffect, useState } from 'react';
-import { ApiProvider } from '../../api/api_provider';
-import {
-  DriverTripListControlBloc,
-  DriverTripListControlBlocState,
-} from '../../bloc/driver_trip_list_control_bloc';
 import { useBlocState } from '../../bloc/use_bloc_state';
 import { AppLocalizations } from '../../language/app_localizations';
 import { TripStatusType, tripStatusTypeWord } from '../../model/enums/trip_status_type';
@@ -19,11 +14,6 @@ import { BottomLoader } from '../../widgets/bottom_loader';
 import { MySeparator } from '../../widgets/my_separator';
 import { useController } from '../../widgets/screen_controller';
 import { colors, elevation } from '../../widgets/theme_styles';
-import { SnackController } from '../../widgets/snack_controller';
-import {
-  defaultHistoryServices,
-  type HistoryServices,
-} from '../trips/driver_trips_list_controller';
 import { formatLocalDate } from '../trips/history_format';
 import {
   BusyOverlay,
@@ -31,87 +21,12 @@ import {
   SnackBar,
   Spinner,
   TopBar,
-  type SnackMessage,
   PageFrame,
 } from '../../widgets/page_kit';
-import { fixed, OFFLINE_TEXT, RED, useScrollEnd } from '../trips/history_widgets';
+import { fixed, RED, useScrollEnd } from '../trips/history_widgets';
 import { PullToRefresh } from '../trips/pull_to_refresh';
 import { decimalText } from '../trips/pdf_trip_report_texts';
-
-export interface TransactionServices extends HistoryServices {
-  readonly riders: Pick<ApiProvider, 'getRiderProfilebyUserId'>;
-}
-
-export function defaultTransactionServices(): TransactionServices {
-  return { ...defaultHistoryServices(), riders: new ApiProvider() };
-}
-
-interface TransactionState {
-  readonly isLoading: boolean;
-  readonly totalsShown: boolean;
-  /** Null until the totals call answered once, and while it has never answered. */
-  readonly totalEarning: number | null;
-  readonly totalCharge: number | null;
-  readonly snackBar: SnackMessage | null;
-}
-
-export class TransactionListController extends SnackController<TransactionState> {
-  readonly bloc: DriverTripListControlBloc;
-
-  constructor(readonly services: TransactionServices = defaultTransactionServices()) {
-    super({
-      isLoading: false,
-      totalsShown: false,
-      totalEarning: null,
-      totalCharge: null,
-      snackBar: null,
-    });
-    this.bloc = new DriverTripListControlBloc(
-      DriverTripListControlBlocState.initial(),
-      services.api,
-    );
-    this.own(() => this.bloc.close());
-  }
-
-  protected override onStart(): void {
-    void this.getTripsData(false);
-  }
-
-  /** `pull`: started by pulling the list down, so the list's own spinner shows instead of the cover. */
-  async getTripsData(pull: boolean): Promise<void> {
-    if (this.services.isOffline()) {
-      this.showInSnackBar(OFFLINE_TEXT);
-      return;
-    }
-    if (!pull) this.setState({ isLoading: true });
-    void this.getTripCountData();
-    try {
-      await this.bloc.refresh();
-    } catch (error) {
-      this.pageFailed(error);
-    }
-    if (!this.mounted) return;
-    if (!pull) this.setState({ isLoading: false });
-  }
-
-  async getTripCountData(): Promise<void> {
-    const totals = await this.services.api.getTransactionData().catch((error: unknown) => {
-      log.warn('The totals could not be read', error);
-      return null;
-    });
-    if (!this.mounted) return;
-    this.setState({
-      totalsShown: true,
-      ...(totals
-        ? { totalEarning: totals.totalDriverEarning, totalCharge: totals.totalAdminComission }
-        : {}),
-    });
-  }
-
-  onScrollEnd(): void {
-    this.bloc.onUpdateList().catch(this.pageFailed);
-  }
-}
+import { TransactionListController, type TransactionServices } from './transaction_list_controller';
 
 /** A total as shown: whole dinars, or a dash while the totals could not be had. */
 export function totalText(value: number | null): string {

@@ -23,7 +23,7 @@ import {
   CRIMINAL_RECORD_STEP,
   DocumentStepController,
   type DocumentStepServices,
-} from './document_step';
+} from './document_step_controller';
 import { HelpLink } from './email_help_screen';
 import styles from './verification.module.css';
 

@@ -31,7 +31,7 @@ import {
   DocumentStepController,
   E_SIGNATURE_STEP,
   type DocumentStepServices,
-} from './document_step';
+} from './document_step_controller';
 import { StepMessageError } from './step_support';
 import styles from './verification.module.css';
 

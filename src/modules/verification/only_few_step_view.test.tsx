@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DriverDocument } from '../../model/driver_document';
 import { ApproveType } from '../../model/enums/approve_type';
 import { UserData } from '../../model/user_data';
-import { getApprove, opensStep, VerificationType } from './only_few_step_view';
+import { getApprove, opensStep } from './only_few_step_view_controller';
+import { VerificationType } from './verification_type';
 
 const { Started, Pending, Rejected, Approve, Block } = ApproveType;
 

@@ -5,20 +5,11 @@
  * verification document is shown at every load until the driver acknowledges it.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { ApiProvider } from '../../api/api_provider';
 import { ConstanceData } from '../../constance/constance_data';
-import * as global from '../../constance/global';
 import { AppLocalizations } from '../../language/app_localizations';
 import type { DriverDocument } from '../../model/driver_document';
 import { ApproveType } from '../../model/enums/approve_type';
-import type { UserData } from '../../model/user_data';
-import { logFailure } from '../../platform/log';
-import {
-  dialogRoute,
-  pageRoute,
-  useNavigator,
-  type NavigatorState,
-} from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
 import { CustomDialog, DialogBadgeIcon } from '../../widgets/custom_dialog';
 import { CustomDialogActionButton } from '../../widgets/custom_dialog_action_button';
 import {
@@ -29,104 +20,23 @@ import {
   KeyboardArrowRightIcon,
 } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
-import { ScreenController, useController } from '../../widgets/screen_controller';
+import { useController } from '../../widgets/screen_controller';
 import { colors, elevation, textStyle } from '../../widgets/theme_styles';
+import { _OnlyFewStepViewState, getApprove } from './only_few_step_view_controller';
 import { RegistrationScreen } from './registration_screen';
 import styles from './verification.module.css';
 import { stepScreen } from './verification_steps';
 import { VerificationType } from './verification_type';
 
-export { VerificationType } from './verification_type';
-
 const ORANGE = '#FF9800';
 
-/** The status a row shows; Started wherever the record it depends on is missing. */
-export function getApprove(
-  type: VerificationType,
-  profile: UserData | null,
-  document: DriverDocument | null,
-  { isDrivingLicenceToo = false } = {},
-): ApproveType {
-  switch (type) {
-    case VerificationType.MyPersonal:
-      return profile ? profile.profileStatus : ApproveType.Started;
-    case VerificationType.VehicleRegistration:
-      if (!isDrivingLicenceToo || !profile || !document) return ApproveType.Started;
-      return profile.vehicleStatus !== ApproveType.Approve
-        ? profile.vehicleStatus
-        : document.drivingLicenceStatus;
-    case VerificationType.CriminalRecode:
-      return document ? document.criminalStatus : ApproveType.Started;
-    case VerificationType.ESignature:
-      return document ? document.eSignatureStatus : ApproveType.Started;
-    case VerificationType.Driving:
-      return ApproveType.Started;
-  }
-}
-
-/**
- * Whether a tap on the row opens its step. Nothing opens without a loaded profile or for a blocked
- * account; the personal details always open; the other steps only while Started or Rejected.
- */
-export function opensStep(
-  type: VerificationType,
-  status: ApproveType,
-  profile: UserData | null,
-): boolean {
-  if (!profile || profile.mainStatus === ApproveType.Block) return false;
-  if (type === VerificationType.MyPersonal) return true;
-  return status === ApproveType.Started || status === ApproveType.Rejected;
-}
-
-export interface OnlyFewStepState {
-  /** As last loaded; null when the driver has none yet. */
-  readonly document: DriverDocument | null;
-  readonly profile: UserData | null;
-  /** While set the page shows only the progress overlay. */
-  readonly isLoading: boolean;
-}
-
-export class _OnlyFewStepViewState extends ScreenController<OnlyFewStepState> {
-  constructor(private readonly navigator: NavigatorState) {
-    super({ document: null, profile: null, isLoading: true });
-  }
-
-  protected override onStart(): void {
-    this.getData().catch(logFailure('Loading the verification steps failed'));
-  }
-
-  async getData(): Promise<void> {
-    this.setState({ isLoading: true });
-    const api = new ApiProvider();
-    // Without a loaded profile there is no driver to read a document for.
-    const driverId = global.userData?.userId;
-    const document = driverId ? await api.getDriverDocument(driverId) : null;
-    if (!this.mounted) return;
-    const profile = await api.getNewUserProfile({ isNew: true });
-    if (!this.mounted) return;
-    this.setState({ document, profile, isLoading: false });
-    if (document && document.rejectedReasonText !== '') this.showRejection(document);
-  }
-
-  private showRejection(document: DriverDocument): void {
-    this.navigator
-      .push(dialogRoute(<RejectionNotice document={document} />, { barrierDismissible: false }))
-      .catch(logFailure('The rejection notice failed'));
-  }
-
-  onRow(type: VerificationType, status: ApproveType): void {
-    if (!opensStep(type, status, this.state.profile)) return;
-    const screen: ReactNode =
-      type === VerificationType.MyPersonal ? <RegistrationScreen /> : stepScreen(type);
-    if (!screen) return;
-    this.navigator
-      .push(pageRoute(screen))
-      .then(() => (this.mounted ? this.getData() : undefined))
-      .catch(logFailure('The verification step failed'));
-  }
-}
-
-function RejectionNotice({ document }: { document: DriverDocument }) {
+function RejectionNotice({
+  document,
+  onAcknowledged,
+}: {
+  document: DriverDocument;
+  onAcknowledged: () => void;
+}) {
   const navigator = useNavigator();
   return (
     <CustomDialog
@@ -143,9 +53,7 @@ function RejectionNotice({ document }: { document: DriverDocument }) {
           text={AppLocalizations.of('OK')}
           onPressed={() => {
             navigator.pop();
-            new ApiProvider()
-              .removedRejectTxtDriverDocument(document.documentId)
-              .catch(logFailure('Clearing the rejection reason failed'));
+            onAcknowledged();
           }}
         />,
       ]}
@@ -224,7 +132,16 @@ function _getInkwellUI(props: {
 
 export function OnlyFewStepView() {
   const navigator = useNavigator();
-  const [state, controller] = useController(() => new _OnlyFewStepViewState(navigator));
+  const [state, controller] = useController(
+    () =>
+      new _OnlyFewStepViewState(navigator, {
+        step: (type) =>
+          type === VerificationType.MyPersonal ? <RegistrationScreen /> : stepScreen(type),
+        rejectionNotice: (document, onAcknowledged) => (
+          <RejectionNotice document={document} onAcknowledged={onAcknowledged} />
+        ),
+      }),
+  );
   const { profile, document } = state;
   if (state.isLoading) return <ModalProgressHUD inAsyncCall />;
   const Row = _getInkwellUI;

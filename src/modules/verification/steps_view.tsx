@@ -5,33 +5,12 @@
 import { ConstanceData } from '../../constance/constance_data';
 import { HexColor } from '../../constance/hex_color';
 import { AppLocalizations } from '../../language/app_localizations';
-import { logFailure } from '../../platform/log';
-import { pageRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
-import { ScreenController, useController } from '../../widgets/screen_controller';
+import { useNavigator } from '../../platform/navigator';
+import { useController } from '../../widgets/screen_controller';
 import { colors, textStyle, withOpacity } from '../../widgets/theme_styles';
 import { RegistrationScreen } from './registration_screen';
+import { _StepsViewState } from './steps_view_controller';
 import styles from './verification.module.css';
-
-export interface StepsViewState {
-  /** Once set it stays: the first page does not come back while the view lives. */
-  readonly isSecondPage: boolean;
-}
-
-export class _StepsViewState extends ScreenController<StepsViewState> {
-  constructor(private readonly navigator: NavigatorState) {
-    super({ isSecondPage: false });
-  }
-
-  onButton(): void {
-    if (!this.state.isSecondPage) {
-      this.setState({ isSecondPage: true });
-      return;
-    }
-    this.navigator
-      .push(pageRoute(<RegistrationScreen />))
-      .catch(logFailure('The registration page failed'));
-  }
-}
 
 const TIMELINE_COLOR = new HexColor('#F5F8FB').toCss();
 
@@ -147,7 +126,9 @@ function SecondPage() {
 
 export function StepsView() {
   const navigator = useNavigator();
-  const [state, controller] = useController(() => new _StepsViewState(navigator));
+  const [state, controller] = useController(
+    () => new _StepsViewState(navigator, () => <RegistrationScreen />),
+  );
   const second = state.isSecondPage;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

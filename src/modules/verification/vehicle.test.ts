@@ -3,7 +3,11 @@ import type { DriverDocument } from '../../model/driver_document';
 import { ApproveType } from '../../model/enums/approve_type';
 import { VehicleType } from '../../model/enums/vehicle_type';
 import type { UserData } from '../../model/user_data';
-import { CRIMINAL_RECORD_STEP, E_SIGNATURE_STEP, submitDocumentStep } from './document_step';
+import {
+  CRIMINAL_RECORD_STEP,
+  E_SIGNATURE_STEP,
+  submitDocumentStep,
+} from './document_step_controller';
 import { basicInfoFailures, licenceFailures, pictureFailures } from './vehicle_checks';
 import { typeOfName, vehicleTypeNames } from './vehicle_pages';
 import { submitVehicle, type VehicleEntries, type VehicleServices } from './vehicle_submit';

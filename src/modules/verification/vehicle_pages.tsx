@@ -8,6 +8,7 @@ import { StringExtension } from '../../extension/string_extension';
 import { AppLocalizations } from '../../language/app_localizations';
 import { VehicleType } from '../../model/enums/vehicle_type';
 import { logFailure } from '../../platform/log';
+import type { NavigatorState } from '../../platform/navigator';
 import {
   FieldInput,
   LabelledField,
@@ -19,7 +20,19 @@ import { KeyboardArrowDownIcon } from '../../widgets/icons';
 import { colors, textStyle } from '../../widgets/theme_styles';
 import { PictureTile } from './document_picture';
 import { HelpLink } from './email_help_screen';
-import type { VehiclePageProps, VehiclePicture, VehicleText } from './new_vehical_process_screen';
+import type {
+  _NewVehicalProcessScreenState,
+  VehicleState,
+  VehiclePicture,
+  VehicleText,
+} from './new_vehical_process_controller';
+
+/** What each page of the wizard is given. */
+export interface VehiclePageProps {
+  state: VehicleState;
+  controller: _NewVehicalProcessScreenState;
+  navigator: NavigatorState;
+}
 
 const sectionStyle: CSSProperties = { ...textStyle('subtitle2'), marginTop: 4 };
 

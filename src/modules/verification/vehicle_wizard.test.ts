@@ -4,7 +4,7 @@ import { queueToast, type ToastOptions } from '../../widgets/toast';
 import {
   _NewVehicalProcessScreenState,
   VehicalInformationtype,
-} from './new_vehical_process_screen';
+} from './new_vehical_process_controller';
 import type { VehicleServices } from './vehicle_submit';
 
 vi.mock('../../widgets/toast', () => ({ showToast: vi.fn(), queueToast: vi.fn() }));
@@ -15,6 +15,7 @@ function wizard(services: Partial<VehicleServices>) {
   const controller = new _NewVehicalProcessScreenState(
     navigator as unknown as NavigatorState,
     route as unknown as RouteHandle,
+    () => null,
     {
       driverId: () => 'driver-1',
       now: () => 1,

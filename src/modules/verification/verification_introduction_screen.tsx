@@ -5,64 +5,23 @@
  */
 import { LogOut } from '../../auth/log_out';
 import { SignOutDialog } from '../../widgets/sign_out_dialog';
-import { ApiProvider } from '../../api/api_provider';
 import { AppLocalizations } from '../../language/app_localizations';
-import type { UserData } from '../../model/user_data';
 import { useLanguage } from '../../my_app_language';
-import { logFailure } from '../../platform/log';
-import { dialogRoute, useNavigator, type NavigatorState } from '../../platform/navigator';
+import { useNavigator } from '../../platform/navigator';
 import { PowerSettingsNewIcon } from '../../widgets/icons';
 import { ModalProgressHUD } from '../../widgets/modal_progress_hud';
-import { ScreenController, useController } from '../../widgets/screen_controller';
+import { useController } from '../../widgets/screen_controller';
 import { colors, textStyle } from '../../widgets/theme_styles';
 import { CircleButton, PageFrame } from '../../widgets/page_kit';
 import { OnlyFewStepView } from './only_few_step_view';
 import { StepsView } from './steps_view';
-import { openHelp } from './verification_steps';
+import {
+  _VerificationIntroductionScreenState,
+  showsTitle,
+  type VerificationIntroductionState,
+} from './verification_introduction_controller';
 
 const BAR_HEIGHT = 56;
-
-export interface VerificationIntroductionState {
-  /** The profile is being reloaded. */
-  readonly isLoading: boolean;
-  /** Null until the reload ends, and after it when no profile was found. */
-  readonly profileData: UserData | null;
-}
-
-/** Only above the steps introduction. */
-export function showsTitle(state: VerificationIntroductionState): boolean {
-  return !state.isLoading && state.profileData !== null && state.profileData.firstName === '';
-}
-
-export class _VerificationIntroductionScreenState extends ScreenController<VerificationIntroductionState> {
-  constructor(private readonly navigator: NavigatorState) {
-    super({ isLoading: true, profileData: null });
-  }
-
-  protected override onStart(): void {
-    this.getData().catch(logFailure('Loading the profile failed'));
-  }
-
-  async getData(): Promise<void> {
-    const profile = await new ApiProvider().getNewUserProfile({ isNew: true });
-    if (!this.mounted) return;
-    this.setState({ isLoading: false, profileData: profile });
-  }
-
-  signOut(): void {
-    this.navigator
-      .push(
-        dialogRoute(
-          <SignOutDialog confirmText="SignOut" onSignOut={() => new LogOut().logout()} />,
-        ),
-      )
-      .catch(logFailure('Sign-out failed'));
-  }
-
-  help(): void {
-    openHelp(this.navigator);
-  }
-}
 
 function AppBar({
   state,
@@ -125,7 +84,10 @@ export function VerificationIntroductionScreen() {
   const navigator = useNavigator();
   useLanguage();
   const [state, controller] = useController(
-    () => new _VerificationIntroductionScreenState(navigator),
+    () =>
+      new _VerificationIntroductionScreenState(navigator, () => (
+        <SignOutDialog confirmText="SignOut" onSignOut={() => new LogOut().logout()} />
+      )),
   );
   let body = null;
   if (!state.isLoading) {

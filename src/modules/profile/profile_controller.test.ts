@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiProvider } from '../../api/api_provider';
 import { UserData } from '../../model/user_data';
 import type { NavigatorState, RouteHandle } from '../../platform/navigator';
-import { _ProfileScreenState } from './profile_screen';
+import { _ProfileScreenState } from './profile_controller';
 import type { ProfileServices } from './profile_submit';
 
 function driver(): UserData {

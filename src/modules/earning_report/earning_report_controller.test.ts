@@ -5,7 +5,7 @@ import { MonthlyReportData } from '../../model/monthly_report_data';
 import { localFileName } from '../../platform/local_files';
 import { createMemoryLocalFiles } from '../../platform/local_files/memory';
 import { createMemoryDocumentPrinter } from '../../platform/print/memory';
-import { EarningReportController, type EarningReportServices } from './earning_report_screen';
+import { EarningReportController, type EarningReportServices } from './earning_report_controller';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 report');
 
