@@ -9,7 +9,7 @@ import { restartApp as restartRoot } from '../../my_app_root';
 import { HexColor } from '../../constance/hex_color';
 import { AppLocalizations } from '../../language/app_localizations';
 import { logFailure } from '../../platform/log';
-import { useBackHandler, useRoute } from '../../platform/navigator';
+import { pageRoute, useBackHandler, useRoute, type NavigatorState } from '../../platform/navigator';
 import { useController } from '../../widgets/screen_controller';
 import { LocationAccessController } from './location_access_controller';
 import styles from './location_access_screen.module.css';
@@ -18,6 +18,11 @@ import { CircularProgressIndicator } from '../../widgets/circular_progress_indic
 export interface LocationAccessScreenProps {
   /** Starts the app again at the splash gate. */
   restartApp?: () => void;
+}
+
+/** Puts the page over the splash (the splash gate loads this file only when it needs the page). */
+export function openLocationAccess(navigator: NavigatorState): void {
+  void navigator.push(pageRoute(<LocationAccessScreen />, { name: 'LocationAccessScreen' }));
 }
 
 export function LocationAccessScreen({ restartApp }: LocationAccessScreenProps = {}) {

@@ -32,15 +32,8 @@ import { Navigator, NavigatorKey, type RouteTable } from '../../platform/navigat
 import { permissions } from '../../platform/permissions';
 import { createMemoryPermissions } from '../../platform/permissions/memory';
 import { phoneAuth, type AuthUser, type PhoneAuth } from '../../platform/phone_auth';
-import {
-  FIRST_WAIT_MS,
-  GO_AHEAD_MS,
-  LOAD_WAIT_MS,
-  SplashScreen,
-  TRANSLATION_ASSET,
-  isGOSplashToNext,
-  setIsGOSplashToNext,
-} from './splash_screen';
+import { FIRST_WAIT_MS, GO_AHEAD_MS, LOAD_WAIT_MS, TRANSLATION_ASSET } from './splash_controller';
+import { SplashScreen, isGOSplashToNext, setIsGOSplashToNext } from './splash_screen';
 
 const routes: RouteTable = {
   '/': () => <SplashScreen />,
