@@ -51,10 +51,21 @@ export interface HomeMap {
 /** Makes a map filling `element`. */
 export type CreateHomeMap = (element: HTMLElement, options: HomeMapOptions) => Promise<HomeMap>;
 
+type LeafletModule = typeof import('./leaflet_map');
+
+/**
+ * The default map's code once loaded: a second `import()` of it still waits its turn behind every
+ * task queued meanwhile, which on a busy start (the home's first snapshots) costs a slow phone
+ * hundreds of milliseconds before the map shows.
+ */
+let leaflet: LeafletModule | null = null;
+const loadLeaflet = async (): Promise<LeafletModule> =>
+  (leaflet ??= await import('./leaflet_map'));
+
 export const homeMapFactory = createSlot<CreateHomeMap>(
   'home map',
   () => async (element, options) => {
-    const { createLeafletHomeMap } = await import('./leaflet_map');
+    const { createLeafletHomeMap } = leaflet ?? (await loadLeaflet());
     return createLeafletHomeMap(element, options);
   },
 );
@@ -62,5 +73,5 @@ export const homeMapFactory = createSlot<CreateHomeMap>(
 /** Fetches the default map's code ahead of the home (an installed map needs nothing). */
 export function preloadHomeMap(): void {
   if (homeMapFactory.isSet()) return;
-  import('./leaflet_map').catch(() => undefined);
+  loadLeaflet().catch(() => undefined);
 }
