@@ -9,10 +9,10 @@
  *                            ones are picked otherwise)
  */
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../../e2e/chromium';
+import { freePort } from '../../e2e/free_port';
 import { startEmulator, type Emulator } from '../../emulator/server';
 import { testSettings } from '../../emulator/settings';
 
@@ -67,18 +67,6 @@ interface Run {
   files: Map<string, number>;
   /** The cloud's WebSocket messages, which are not fetches. */
   socketBytes: number;
-}
-
-async function freePort(wanted: string | undefined): Promise<number> {
-  if (wanted) return Number(wanted);
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
