@@ -10,7 +10,7 @@ import { STEP_NO_CONNECTION_TEXT, STEP_REFUSED_TEXT } from '../../widgets/step_f
 import { hideToast } from '../../widgets/toast';
 import { RequestCardController } from './request_card_controller';
 import { fastOutSlowIn, searchBarShift } from './ride_formulas';
-import { TripSearchAnimationController } from './trip_search_animation_view';
+import { TripSearchAnimationController } from './trip_search_animation_view_controller';
 
 const NOW = Date.UTC(2026, 4, 10, 9, 0);
 

@@ -9,6 +9,7 @@ import { useBackHandler, useNavigator, useRoute } from '../../platform/navigator
 import { PageFrame, WizardBar, WizardPager } from '../../widgets/page_kit';
 import { useController } from '../../widgets/screen_controller';
 import { dismissKeyboard } from '../../widgets/keyboard';
+import { DateWheelPicker } from '../../widgets/wheel_picker/date_wheel_picker';
 import { Informationtype, _RegistrationScreenState } from './registration_controller';
 import { getPageView } from './registration_pages';
 import { WizardButton } from './wizard_button';
@@ -24,7 +25,12 @@ export function RegistrationScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   useLanguage();
-  const [state, controller] = useController(() => new _RegistrationScreenState(navigator, route));
+  const [state, controller] = useController(
+    () =>
+      new _RegistrationScreenState(navigator, route, (settings) => (
+        <DateWheelPicker {...settings} />
+      )),
+  );
   useBackHandler(() => controller.willPop());
   const page = state.currentPage;
   return (

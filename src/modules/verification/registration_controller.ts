@@ -2,6 +2,7 @@
  * The personal registration wizard's state: the profile it loads, the answers of its pages, the
  * checks before each page and the one submit. `RegistrationScreen` only draws it.
  */
+import type { ReactNode } from 'react';
 import { ApiProvider } from '../../api/api_provider';
 import { countryByIsoCode } from '../../auth/country_list';
 import { showErrorDialog } from '../../auth/error_dialog';
@@ -18,7 +19,7 @@ import type { NavigatorState, RouteHandle } from '../../platform/navigator';
 import { choosePicture, CropPresets } from '../../widgets/picture_choice/picture_choice';
 import { ScreenController } from '../../widgets/screen_controller';
 import { showToast } from '../../widgets/toast';
-import { DateWheelPicker } from '../../widgets/wheel_picker/date_wheel_picker';
+import type { DateWheelPickerProps } from '../../widgets/wheel_picker/date_wheel_picker';
 import { showWheelSheet } from '../../widgets/wheel_picker/wheel_sheet';
 import { addressFailures, basicInfoFailures, pictureFailures } from './registration_checks';
 import {
@@ -101,6 +102,8 @@ export class _RegistrationScreenState extends ScreenController<RegistrationState
   constructor(
     private readonly navigator: NavigatorState,
     private readonly route: RouteHandle,
+    /** The birthday wheel, as the screen draws it from these settings. */
+    private readonly birthdayWheel: (settings: DateWheelPickerProps) => ReactNode,
     private readonly services: RegistrationServices = appRegistrationServices(),
   ) {
     super({
@@ -173,14 +176,12 @@ export class _RegistrationScreenState extends ScreenController<RegistrationState
   openBirthdayWheel(): void {
     dismissKeyboard();
     const now = Date.now();
-    const wheel = (
-      <DateWheelPicker
-        initialDateTime={new Date(now - (LATEST_BIRTHDAY_DAYS + 1) * DAY_MS)}
-        maximumDate={new Date(now - LATEST_BIRTHDAY_DAYS * DAY_MS)}
-        languageCode={global.locale?.languageCode ?? 'en'}
-        onDateTimeChanged={(date) => this.setState({ birthday: date })}
-      />
-    );
+    const wheel = this.birthdayWheel({
+      initialDateTime: new Date(now - (LATEST_BIRTHDAY_DAYS + 1) * DAY_MS),
+      maximumDate: new Date(now - LATEST_BIRTHDAY_DAYS * DAY_MS),
+      languageCode: global.locale?.languageCode ?? 'en',
+      onDateTimeChanged: (date) => this.setState({ birthday: date }),
+    });
     showWheelSheet(this.navigator, wheel).catch(logFailure('The birthday wheel failed'));
   }
 
