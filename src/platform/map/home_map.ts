@@ -59,8 +59,7 @@ type LeafletModule = typeof import('./leaflet_map');
  * hundreds of milliseconds before the map shows.
  */
 let leaflet: LeafletModule | null = null;
-const loadLeaflet = async (): Promise<LeafletModule> =>
-  (leaflet ??= await import('./leaflet_map'));
+const loadLeaflet = async (): Promise<LeafletModule> => (leaflet ??= await import('./leaflet_map'));
 
 export const homeMapFactory = createSlot<CreateHomeMap>(
   'home map',
