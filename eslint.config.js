@@ -170,6 +170,31 @@ export default tseslint.config(
     },
   },
   {
+    // What runs before the first screen loads the gateway's code while the splash waits.
+    files: [
+      'src/main.tsx',
+      'src/my_app.tsx',
+      'src/modules/splash/splash_*.{ts,tsx}',
+      'src/bloc/app_version_control_bloc.ts',
+      'src/call_service/call_service_bloc.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/api_provider'],
+              allowTypeImports: true,
+              message:
+                'Code loaded at start reaches the gateway through api/gateway.ts, so that its code stays out of the start bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Shared controls draw and ask: what a control does to the session is its caller's.
     files: ['src/widgets/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
