@@ -59,3 +59,22 @@ export async function newDriver(
   );
   return { uid, phone };
 }
+
+/**
+ * Fills the personal-details wizard's two pages (name, e-mail and a 1995 birthday; then the
+ * address) and leaves it on its last question, whether the driver has a vehicle.
+ */
+export async function fillPersonalDetails(page: Page, address: string): Promise<void> {
+  const wizard = page.getByTestId('registration-screen');
+  await wizard.getByTestId('firstName').fill('Nadia');
+  await wizard.getByTestId('lastName').fill('Kaci');
+  await wizard.getByTestId('email').fill('nadia@example.com');
+  await wizard.getByTestId('birthday').click();
+  await page.getByTestId('wheel-sheet').getByRole('option', { name: '1995' }).click();
+  // A tap above the sheet closes it.
+  await page.mouse.click(195, 100);
+  await wizard.getByRole('button', { name: 'Next' }).click();
+  await wizard.getByTestId('address').fill(address);
+  await wizard.getByTestId('zipCode').fill('16000');
+  await wizard.getByRole('button', { name: 'Next' }).click();
+}

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { control, putDoc, readDoc } from './local_cloud';
-import { newDriver } from './new_driver';
+import { fillPersonalDetails, newDriver } from './new_driver';
 
 const HUB = '/modules/verification_introduction';
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:visible`);
@@ -134,16 +134,7 @@ test('a picked file that is no picture gets a toast and changes nothing', async 
   await page.getByRole('button', { name: 'Next' }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Got it' }).click();
   const wizard = page.getByTestId('registration-screen');
-  await wizard.getByTestId('firstName').fill('Nadia');
-  await wizard.getByTestId('lastName').fill('Kaci');
-  await wizard.getByTestId('email').fill('nadia@example.com');
-  await wizard.getByTestId('birthday').click();
-  await page.getByTestId('wheel-sheet').getByRole('option', { name: '1995' }).click();
-  await page.mouse.click(195, 100);
-  await wizard.getByRole('button', { name: 'Next' }).click();
-  await wizard.getByTestId('address').fill('1 rue A');
-  await wizard.getByTestId('zipCode').fill('16000');
-  await wizard.getByRole('button', { name: 'Next' }).click();
+  await fillPersonalDetails(page, '1 rue A');
   await wizard.getByRole('button', { name: 'Yes' }).click();
   await wizard.getByRole('button', { name: 'Select photo option.' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Camera' }).click();

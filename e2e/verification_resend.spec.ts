@@ -13,7 +13,7 @@ import {
   resetAndSeed,
   signInDriver,
 } from './local_cloud';
-import { newDriver } from './new_driver';
+import { fillPersonalDetails, newDriver } from './new_driver';
 import { LANGUAGE_CODES, startInLanguage, translate } from './texts';
 
 const HUB = '/modules/verification_introduction';
@@ -49,16 +49,7 @@ test('personal details approved while the account is under review are sent again
 
   await row(page, 'MyPersonal').click();
   const wizard = page.getByTestId('registration-screen');
-  await wizard.getByTestId('firstName').fill('Nadia');
-  await wizard.getByTestId('lastName').fill('Kaci');
-  await wizard.getByTestId('email').fill('nadia@example.com');
-  await wizard.getByTestId('birthday').click();
-  await page.getByTestId('wheel-sheet').getByRole('option', { name: '1995' }).click();
-  await page.mouse.click(195, 100);
-  await wizard.getByRole('button', { name: 'Next' }).click();
-  await wizard.getByTestId('address').fill('1 rue Larbi Ben Mhidi');
-  await wizard.getByTestId('zipCode').fill('16000');
-  await wizard.getByRole('button', { name: 'Next' }).click();
+  await fillPersonalDetails(page, '1 rue Larbi Ben Mhidi');
   await wizard.getByRole('button', { name: 'No' }).click();
   await wizard.getByRole('button', { name: 'Next' }).click();
   await expect(wizard.locator('[data-page="done"]')).not.toHaveAttribute('inert', {
