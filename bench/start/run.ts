@@ -52,11 +52,14 @@ const FIRST_VIEW = `(() => {
 const MILESTONES = `(() => {
   const marks = {};
   const watch = { splash: '[data-testid="splash-screen"]', home: '[data-route="/home/new_home_screen"]' };
-  new MutationObserver(() => {
+  // Once both have shown the observer stops: it must not weigh on the home's first view.
+  const observer = new MutationObserver(() => {
     for (const name in watch) {
       if (!(name in marks) && document.querySelector(watch[name])) marks[name] = performance.now();
     }
-  }).observe(document, { subtree: true, childList: true });
+    if (Object.keys(marks).length === Object.keys(watch).length) observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true });
   window.__startMarks = marks;
 })()`;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadGateway } from '../api/gateway';
+import { gateway, loadGateway } from '../api/gateway';
 import { deviceInfo } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { documentStore, type DocumentData } from '../platform/document_store';
@@ -7,7 +7,16 @@ import { MemoryDocumentStore } from '../platform/document_store/memory';
 import { doc } from '../platform/document_store/refs';
 import { packageInfo } from '../platform/package_info';
 import { createMemoryPackageInfo } from '../platform/package_info/memory';
-import { AppVersionControlBloc, AppVersionControlBlocState } from './app_version_control_bloc';
+import {
+  AppVersionControlBloc,
+  AppVersionControlBlocState,
+  GATEWAY_RETRY_MS,
+} from './app_version_control_bloc';
+
+vi.mock('../api/gateway', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../api/gateway')>();
+  return { ...actual, gateway: vi.fn(actual.gateway) };
+});
 
 let store: MemoryDocumentStore;
 
@@ -111,5 +120,36 @@ describe('AppVersionControlBloc', () => {
     bloc.close();
     await publish({ driverMaintenanceMode: true });
     expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it('a gateway whose code could not be fetched is asked for again; a closed gate asks no more', async () => {
+    vi.useFakeTimers();
+    vi.mocked(gateway).mockClear();
+    try {
+      const follow = async () => {
+        vi.mocked(gateway).mockRejectedValueOnce(new Error('Failed to fetch the module'));
+        packageInfo.set(createMemoryPackageInfo({ buildNumber: '119' }).packageInfo);
+        const bloc = new AppVersionControlBloc(AppVersionControlBlocState.initial(), {
+          restartApp: vi.fn(),
+        });
+        bloc.onInitialis();
+        await vi.advanceTimersByTimeAsync(GATEWAY_RETRY_MS - 1);
+        return bloc;
+      };
+      await store.setDoc(doc('appVersion', 'driver'), { androidDriverMinimumVerison: 120 });
+      const open = await follow();
+      expect(open.isUpdateByForceFully).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(open.isUpdateByForceFully).toBe(true);
+      open.close();
+
+      const closed = await follow();
+      closed.close();
+      await vi.advanceTimersByTimeAsync(GATEWAY_RETRY_MS);
+      expect(vi.mocked(gateway)).toHaveBeenCalledTimes(3);
+      expect(closed.isUpdateByForceFully).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,7 @@
  * run, keeps the gate flags the splash screen reads, and restarts the app when maintenance is on
  * or the running build falls below the published minimum. It also carries the re-login demand.
  */
+import type { ApiProvider } from '../api/api_provider';
 import { gateway } from '../api/gateway';
 import { AppVersionControl } from '../model/app_version_control';
 import { parseWhole } from '../model/mixins/reader';
@@ -10,6 +11,9 @@ import type { QuerySnapshot, Unsubscribe } from '../platform/document_store';
 import { log, logFailure } from '../platform/log';
 import { packageInfo } from '../platform/package_info';
 import { Bloc } from './bloc';
+
+/** A gateway whose code could not be fetched is asked for again this much later. */
+export const GATEWAY_RETRY_MS = 3000;
 
 export const AppVersionControlBlocEvent = {
   setUpdate: 'AppVersionControlBlocEvent.setUpdate',
@@ -64,6 +68,7 @@ export class AppVersionControlBloc extends Bloc<
   maintenanceMessage = '';
   buildNumber = 0;
   private _versionSubscription: Unsubscribe | null = null;
+  private _retry: ReturnType<typeof setTimeout> | null = null;
   private readonly _restartApp: () => void;
 
   constructor(
@@ -90,7 +95,19 @@ export class AppVersionControlBloc extends Bloc<
   }
 
   async checkAppVersion(): Promise<void> {
-    const api = await gateway();
+    let api: ApiProvider;
+    try {
+      api = await gateway();
+    } catch (error) {
+      // The gateway's code could not be fetched (a web start that lost the network): the gate
+      // follows the published version once it can.
+      log.warn('The version gate waits for the gateway', error);
+      this._retry = setTimeout(() => {
+        this._retry = null;
+        if (!this.isClosed) this.checkAppVersion().catch(logFailure('The version gate failed'));
+      }, GATEWAY_RETRY_MS);
+      return;
+    }
     if (this.isClosed) return;
     this._versionSubscription?.();
     this._versionSubscription = api.getLiveAppVersion().listen(
@@ -136,6 +153,8 @@ export class AppVersionControlBloc extends Bloc<
   }
 
   override close(): void {
+    if (this._retry !== null) clearTimeout(this._retry);
+    this._retry = null;
     this._versionSubscription?.();
     this._versionSubscription = null;
     super.close();
