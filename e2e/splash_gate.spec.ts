@@ -127,3 +127,50 @@ test('offline holds the driver; back online "Check Internet" goes on', async ({
   await retry.click();
   await expect(route(page, '/home/new_home_screen')).toBeVisible({ timeout: 20_000 });
 });
+
+test('the page draws the splash before its scripts arrive, and the screen takes over in place', async ({
+  page,
+}, testInfo) => {
+  // Hold every script until the page's own splash has been looked at.
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.(js|tsx?)(\?.*)?$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/', { waitUntil: 'commit' });
+  const boot = page.locator('[data-boot-splash]');
+  await expect(boot.locator('.splash-picture')).toBeVisible();
+  await expect(boot.locator('.splash-spinner svg')).toBeVisible();
+  // The slide-up has ended and both pictures are drawn.
+  await page.waitForTimeout(1200);
+  await expect
+    .poll(() =>
+      boot
+        .locator('img')
+        .evaluateAll((images) =>
+          images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true);
+  const boxes = async (scope: ReturnType<Page['locator']>) =>
+    Promise.all(
+      ['.splash-picture', '.splash-icon', '.splash-spinner'].map((part) =>
+        scope.locator(part).boundingBox(),
+      ),
+    );
+  const before = await boxes(boot);
+  await page.screenshot({ path: testInfo.outputPath('splash-before-scripts.png') });
+
+  release();
+  const screen = page.getByTestId('splash-screen');
+  await expect(screen).toBeVisible({ timeout: 15_000 });
+  await expect(boot).toHaveCount(0);
+  // Where the page's splash had got to: the picture does not slide in a second time.
+  expect(await boxes(screen)).toEqual(before);
+  await page.screenshot({ path: testInfo.outputPath('splash-screen.png') });
+  await expect(route(page, '/splash/introduction_screen')).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { gateway } from './api/gateway';
 import { CoustomTheme } from './constance/coustom_theme';
 import { FirstTime } from './constance/first_time';
+import { endBootSplash, noteBootSplash } from './modules/splash/boot_splash';
 import { _setAllBlocProvider } from './my_app';
 import { installCloud } from './platform/cloud';
 import { log } from './platform/log';
@@ -20,6 +21,8 @@ import './styles/theme.css';
 export async function main(container: HTMLElement | null = document.getElementById('root')) {
   if (!container) throw new Error('The page has no #root element');
   applyTheme(CoustomTheme.getThemeData());
+  // The page shows its own splash until the root draws: the splash's time counts from then.
+  noteBootSplash(container);
   const root = createRoot(container);
   // The plugins' code is fetched while the cloud's is, not after it.
   const warmingUp = warmUp();
@@ -29,6 +32,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
     } catch (error) {
       // Most often the cloud's code could not be fetched: the failure screen tries again.
       log.error('Starting the cloud back end failed', error);
+      endBootSplash();
       root.render(<StartFailure onRetry={start} />);
       return;
     }

@@ -51,7 +51,7 @@ const FIRST_VIEW = `(() => {
 /** When the splash and the home first showed (ms from navigation). */
 const MILESTONES = `(() => {
   const marks = {};
-  const watch = { splash: '[data-testid="splash-screen"]', home: '[data-route="/home/new_home_screen"]' };
+  const watch = { splash: '[data-boot-splash], [data-testid="splash-screen"]', home: '[data-route="/home/new_home_screen"]' };
   // Once both have shown the observer stops: it must not weigh on the home's first view.
   const observer = new MutationObserver(() => {
     for (const name in watch) {

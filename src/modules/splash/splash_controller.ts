@@ -24,6 +24,7 @@ import { permissions } from '../../platform/permissions';
 import { phoneAuth } from '../../platform/phone_auth';
 import { urlLauncher } from '../../platform/url_launcher';
 import { preloadScreen, Routes } from '../../routes';
+import { bootSplashAge, endBootSplash } from './boot_splash';
 import { isGOSplashToNext } from './splash_gate_flag';
 import { ScreenController } from '../../widgets/screen_controller';
 import type { Unsubscribe } from '../../platform/emitter';
@@ -47,6 +48,8 @@ export class _SplashScreenState extends ScreenController<SplashState> {
   private _waitTimer: Unsubscribe | null = null;
   private _loadStarted = false;
   private _askPending = false;
+  /** How long the page's own splash had shown when this screen took over (0 after a restart). */
+  readonly shownFor = bootSplashAge();
 
   constructor(
     private readonly navigator: NavigatorState,
@@ -79,7 +82,7 @@ export class _SplashScreenState extends ScreenController<SplashState> {
     loadGateway().catch(() => undefined);
     this._preloadHome();
     // The status area shows the flags as they are when the splash animation ends.
-    this.after(1000, () => this.rebuild());
+    this.after(Math.max(0, 1000 - bootSplashAge()), () => this.rebuild());
   }
 
   /** A signed-in driver most often lands on the home: its code is fetched while the splash waits. */
@@ -112,8 +115,10 @@ export class _SplashScreenState extends ScreenController<SplashState> {
   }
 
   private async _startVaitingTimer(): Promise<void> {
-    await this.sleep(FIRST_WAIT_MS);
+    // Counted from the splash's first frame, which may be the page's own, drawn before any script.
+    await this.sleep(Math.max(0, FIRST_WAIT_MS - bootSplashAge()));
     if (!this.mounted) return;
+    endBootSplash();
     const answer = await this._askCallService();
     if (!this.mounted) return;
     if (answer.isWait === 'true') this.waitTimer();

@@ -33,6 +33,7 @@ import { permissions } from '../../platform/permissions';
 import { createMemoryPermissions } from '../../platform/permissions/memory';
 import { phoneAuth, type AuthUser, type PhoneAuth } from '../../platform/phone_auth';
 import { FIRST_WAIT_MS, GO_AHEAD_MS, LOAD_WAIT_MS, TRANSLATION_ASSET } from './splash_controller';
+import { BOOT_SPLASH_ATTRIBUTE, endBootSplash, noteBootSplash } from './boot_splash';
 import { SplashScreen, isGOSplashToNext, setIsGOSplashToNext } from './splash_screen';
 
 const routes: RouteTable = {
@@ -107,6 +108,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  endBootSplash();
   global.callUI?.stop();
   global.setCallUI(null);
   vi.useRealTimers();
@@ -166,6 +168,50 @@ describe('the splash gate timings', () => {
     setIsGOSplashToNext(true);
     await wait(GO_AHEAD_MS);
     expect(screen.getByText('introduction')).toBeTruthy();
+  });
+});
+
+describe("the page's own splash, drawn before the scripts", () => {
+  function pageShownFor(ms: number) {
+    const page = document.createElement('div');
+    page.innerHTML = `<div ${BOOT_SPLASH_ATTRIBUTE}></div>`;
+    noteBootSplash(page, performance.now() - ms);
+  }
+
+  it('counts towards the first wait and the animation goes on; a later run waits in full', async () => {
+    pageShownFor(900);
+    renderSplash();
+    const picture = screen
+      .getByTestId('splash-screen')
+      .querySelector<HTMLElement>('.splash-picture');
+    expect(parseFloat(picture?.style.animationDelay ?? '')).toBeCloseTo(-900, -2);
+    await wait(FIRST_WAIT_MS - 900 - 20);
+    expect(companion.methods()).toHaveLength(0);
+    await wait(20);
+    expect(companion.methods()).toHaveLength(1);
+    // A restart draws its own splash: its first wait is whole and nothing is carried on.
+    cleanup();
+    renderSplash();
+    const again = screen.getByTestId('splash-screen').querySelector<HTMLElement>('.splash-picture');
+    expect(again?.style.animationDelay).toBe('');
+    await wait(FIRST_WAIT_MS - 1);
+    expect(companion.methods()).toHaveLength(1);
+    await wait(1);
+    expect(companion.methods()).toHaveLength(2);
+  });
+
+  it('one shown for longer than the first wait lets the gate ask at once', async () => {
+    pageShownFor(FIRST_WAIT_MS + 500);
+    renderSplash();
+    await wait(0);
+    expect(companion.methods()).toHaveLength(1);
+  });
+
+  it('a page without its own splash changes nothing', async () => {
+    noteBootSplash(document.createElement('div'), performance.now() - 900);
+    renderSplash();
+    await wait(FIRST_WAIT_MS - 1);
+    expect(companion.methods()).toHaveLength(0);
   });
 });
 

@@ -1,9 +1,11 @@
 /**
  * The first route, run again after every restart: the picture, the app's icon and, below it, a
  * spinner or the message that holds the driver here (no connection, an update, a new sign-in).
- * What it waits for and where it goes is its controller's (`splash_controller.ts`).
+ * What it waits for and where it goes is its controller's (`splash_controller.ts`). The frame's
+ * style (`splash-…`) is in `index.html`, which draws the same frame before any script runs
+ * (`boot_splash.ts`): this screen takes over from it where its animation stands.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ConstanceData } from '../../constance/constance_data';
 import * as global from '../../constance/global';
 import { AppLocalizations } from '../../language/app_localizations';
@@ -21,18 +23,21 @@ export function SplashScreen() {
   const route = useRoute();
   const [, gate] = useController(() => new _SplashScreenState(navigator, route));
   const onHeldButton = (isOffline: boolean) => gate.onHeldButton(isOffline);
+  // Where the page's own splash got to, so that its animation goes on rather than starting again.
+  const going: CSSProperties | undefined =
+    gate.shownFor > 0 ? { animationDelay: `${-Math.round(gate.shownFor)}ms` } : undefined;
 
   return (
-    <div className={styles.page} data-testid="splash-screen">
+    <div className="splash-page" data-testid="splash-screen">
       <picture>
         <source type="image/webp" srcSet={ConstanceData.splashScreen1WebP} sizes="100vw" />
-        <img className={styles.picture} src={ConstanceData.splashScreen1} alt="" />
+        <img className="splash-picture" style={going} src={ConstanceData.splashScreen1} alt="" />
       </picture>
-      <div className={styles.centre}>
-        <div className={styles.iconCard}>
+      <div className="splash-centre">
+        <div className="splash-icon">
           <img src={ConstanceData.appIcon} alt="" />
         </div>
-        <div className={styles.gap} />
+        <div className="splash-gap" style={going} />
         <StatusArea onHeldButton={onHeldButton} />
       </div>
     </div>
@@ -78,7 +83,7 @@ function StatusArea({ onHeldButton }: { onHeldButton: (isOffline: boolean) => vo
 
 function Spinner() {
   return (
-    <div className={styles.spinner}>
+    <div className="splash-spinner">
       <CircularProgressIndicator color="var(--color-primary)" strokeWidth={2} />
     </div>
   );
