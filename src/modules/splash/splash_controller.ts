@@ -77,12 +77,14 @@ export class _SplashScreenState extends ScreenController<SplashState> {
   protected override onStart(): void {
     // The device language becomes the saved one on the first start; a saved choice is kept.
     global.setLanguageCode(resolvedDeviceLocale()).catch(logFailure('Saving the language failed'));
-    this._startVaitingTimer().catch(logFailure('The splash gate failed'));
+    // Both count from the splash's first frame, which may be the page's own, drawn before any script.
+    const shownFor = bootSplashAge();
+    this._startVaitingTimer(shownFor).catch(logFailure('The splash gate failed'));
     // Its reads come at the end of the wait; the code loads meanwhile.
     loadGateway().catch(() => undefined);
     this._preloadHome();
     // The status area shows the flags as they are when the splash animation ends.
-    this.after(Math.max(0, 1000 - bootSplashAge()), () => this.rebuild());
+    this.after(Math.max(0, 1000 - shownFor), () => this.rebuild());
   }
 
   /** A signed-in driver most often lands on the home: its code is fetched while the splash waits. */
@@ -114,9 +116,8 @@ export class _SplashScreenState extends ScreenController<SplashState> {
     }
   }
 
-  private async _startVaitingTimer(): Promise<void> {
-    // Counted from the splash's first frame, which may be the page's own, drawn before any script.
-    await this.sleep(Math.max(0, FIRST_WAIT_MS - bootSplashAge()));
+  private async _startVaitingTimer(shownFor: number): Promise<void> {
+    await this.sleep(Math.max(0, FIRST_WAIT_MS - shownFor));
     if (!this.mounted) return;
     endBootSplash();
     const answer = await this._askCallService();
